@@ -1,0 +1,25 @@
+/** One household measure of a food, as the source names it. */
+export interface Portion {
+  readonly label: string;
+  readonly grams: number;
+}
+
+/** Amounts per 100 g keyed by nutrient id; an absent key means no data, never zero. */
+export type NutrientMap = Readonly<Partial<Record<string, number>>>;
+
+/** One catalogue record. Its id is the FoodData Central id, stable across releases. */
+export interface Food {
+  readonly id: number;
+  readonly name: string;
+  readonly category: string;
+  /** Present on survey (FNDDS) foods only. */
+  readonly source?: string;
+  readonly nutrients: NutrientMap;
+  readonly portions: readonly Portion[];
+}
+
+/** The loaded catalogue: the list in file order and its id index, built once and shared. */
+export interface FoodCatalogue {
+  readonly foods: readonly Food[];
+  readonly foodIndex: ReadonlyMap<number, Food>;
+}

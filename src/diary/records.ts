@@ -1,0 +1,188 @@
+/**
+ * The records kept on the device (diary and settings) and the small helpers every screen uses
+ * for days, times and amounts. Plain readonly data: an edit always builds a new record.
+ */
+
+/** One matched ingredient of a meal. */
+export interface MealItem {
+  readonly foodId: number;
+  readonly grams: number;
+  readonly recognizedName?: string;
+  readonly confidence?: string;
+  readonly matchNote?: string;
+}
+
+/** A recognised ingredient guess that matched no catalogue food. */
+export interface UnmatchedFood {
+  readonly name: string;
+  readonly grams: number;
+  readonly confidence: string;
+}
+
+export type SupplementProduct = 'vitaminD' | 'visiblin' | 'visiblinS' | 'custom';
+export type SupplementUnit = 'µg' | 'IU' | 'g' | 'scoops' | 'servings';
+
+/** The dose of one supplement intake; `nutrients` hold the whole dose in each nutrient's unit. */
+export interface SupplementDose {
+  readonly product: SupplementProduct;
+  readonly amount: number;
+  readonly unit: SupplementUnit;
+  readonly nutrients: Readonly<Partial<Record<string, number>>>;
+  readonly estimated: boolean;
+}
+
+/** A meal, or a supplement intake exactly when `supplement` is present. */
+export interface DiaryEntry {
+  readonly id?: string;
+  readonly name: string;
+  /** Stored: UTC ISO text with milliseconds and Z. While edited: local YYYY-MM-DDTHH:MM. */
+  readonly date: string;
+  readonly items: readonly MealItem[];
+  readonly unmatched?: readonly UnmatchedFood[];
+  readonly photo?: string;
+  readonly notes?: string;
+  readonly supplement?: SupplementDose;
+}
+
+export type Diet = 'all' | 'vegetarian' | 'vegan';
+export type Exclusion = 'nuts' | 'dairy' | 'eggs' | 'fish' | 'soy' | 'seeds';
+export type Sex = '' | 'female' | 'male';
+export type ActivityId = '' | 'low' | 'light' | 'active' | 'veryActive';
+export type Training = '' | 'none' | 'regular' | 'strength';
+
+export const dietOptions: readonly Diet[] = ['all', 'vegetarian', 'vegan'];
+export const exclusionOptions: readonly Exclusion[] = ['nuts', 'dairy', 'eggs', 'fish', 'soy', 'seeds'];
+
+/** Optional personal details for the calorie and protein estimate and the ADHD notes. */
+export interface PersonalProfile {
+  readonly enabled: boolean;
+  readonly sex: Sex;
+  readonly activity: ActivityId;
+  readonly training: Training;
+  readonly specialist: boolean;
+  readonly age?: number;
+  readonly weightKg?: number;
+  readonly heightCm?: number;
+  readonly adhd?: boolean;
+}
+
+export interface Settings {
+  readonly name: string;
+  readonly diet: Diet;
+  readonly exclusions: readonly Exclusion[];
+  readonly installationId: string;
+  readonly consent: boolean;
+  readonly onboarded: boolean;
+  readonly goals: Readonly<Partial<Record<string, number>>>;
+  readonly personal?: PersonalProfile;
+}
+
+export const defaultSettings: Settings = Object.freeze({
+  name: '',
+  diet: 'all',
+  exclusions: Object.freeze([]) as readonly Exclusion[],
+  installationId: '',
+  consent: false,
+  onboarded: false,
+  goals: Object.freeze({}),
+});
+
+export const defaultProfile: PersonalProfile = Object.freeze({
+  enabled: true,
+  sex: '',
+  activity: '',
+  training: '',
+  specialist: false,
+});
+
+export function isSupplementEntry(entry: DiaryEntry): boolean {
+  return entry.supplement !== undefined;
+}
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** True for a version-4 UUID in its lower-case 36-character form. */
+export function isUuidV4(value: unknown): value is string {
+  return typeof value === 'string' && uuidV4.test(value);
+}
+
+/** A fresh random version-4 UUID, lower case. */
+export function newId(): string {
+  return globalThis.crypto.randomUUID().toLowerCase();
+}
+
+function toDate(value: string | number | Date): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The local calendar day of a point in time as YYYY-MM-DD; "" for an unreadable time. */
+export function dayKey(value: string | number | Date): string {
+  const d = toDate(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/**
+ * The local date and time as YYYY-MM-DDTHH:MM, the form date-time inputs show.
+ * Seconds are dropped, never rounded.
+ */
+export function localDateTime(value: string | number | Date = new Date()): string {
+  const d = toDate(value);
+  if (Number.isNaN(d.getTime())) return '';
+  const shifted = new Date(d.getTime() - d.getTimezoneOffset() * 60_000);
+  return shifted.toISOString().slice(0, 16);
+}
+
+const localForm = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+/**
+ * Reads a local YYYY-MM-DDTHH:MM text as wall-clock time on this device and returns the stored
+ * UTC form (YYYY-MM-DDTHH:MM:SS.sssZ). Returns undefined for a text that is not such a time.
+ */
+export function storedDateFromLocal(local: string): string | undefined {
+  const m = localForm.exec(local);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return undefined;
+  const date = new Date(y, mo - 1, d, h, mi, 0, 0);
+  if (date.getMonth() !== mo - 1) return undefined; // 31 April and the like
+  return date.toISOString();
+}
+
+/** The local noon of a YYYY-MM-DD day; day arithmetic is done at noon so DST shifts never skip a day. */
+export function noonOf(day: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return undefined;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0, 0);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** The day `offset` calendar days after `day` (before, when negative). */
+export function shiftDay(day: string, offset: number): string {
+  const noon = noonOf(day);
+  if (!noon) return '';
+  noon.setDate(noon.getDate() + offset);
+  return dayKey(noon);
+}
+
+const belowTen = new Intl.NumberFormat('en', {
+  maximumFractionDigits: 1,
+  roundingMode: 'halfExpand',
+  signDisplay: 'negative',
+});
+const tenAndAbove = new Intl.NumberFormat('en', {
+  maximumFractionDigits: 0,
+  roundingMode: 'halfExpand',
+  signDisplay: 'negative',
+});
+
+/**
+ * An amount for the screens: one decimal at most below 10, none from 10 upward, English
+ * grouping, halves away from zero; "—" when there is no value.
+ */
+export function formatAmount(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '—';
+  return (Math.abs(value) < 10 ? belowTen : tenAndAbove).format(value);
+}
