@@ -51,7 +51,14 @@ export type ActivityId = '' | 'low' | 'light' | 'active' | 'veryActive';
 export type Training = '' | 'none' | 'regular' | 'strength';
 
 export const dietOptions: readonly Diet[] = ['all', 'vegetarian', 'vegan'];
-export const exclusionOptions: readonly Exclusion[] = ['nuts', 'dairy', 'eggs', 'fish', 'soy', 'seeds'];
+export const exclusionOptions: readonly Exclusion[] = [
+  'nuts',
+  'dairy',
+  'eggs',
+  'fish',
+  'soy',
+  'seeds',
+];
 
 /** Optional personal details for the calorie and protein estimate and the ADHD notes. */
 export interface PersonalProfile {

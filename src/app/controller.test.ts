@@ -1,0 +1,327 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildCatalogue } from '../catalogue/load';
+import { MemoryStore } from '../diary/memoryStore';
+import { defaultSettings, type DiaryEntry } from '../diary/records';
+import { AppController, type AppDeps } from './controller';
+
+const now = new Date('2025-03-05T12:00:00.000Z');
+const catalogue = buildCatalogue([
+  {
+    id: 173904,
+    name: 'Oats, dry',
+    category: 'Cereal Grains and Pasta',
+    nutrients: { energy: 379 },
+    portions: [],
+  },
+]);
+
+function setup(options: Partial<AppDeps> & { stored?: Record<string, string> } = {}) {
+  const store = new MemoryStore(options.stored ?? {});
+  const downscale = vi.fn(async (photo: string, side: number) => `${photo}#${side}`);
+  let ids = 0;
+  const controller = new AppController({
+    store,
+    demo: false,
+    loadCatalogue: async () => catalogue,
+    downscale,
+    runScan: async () => ({ name: 'Scanned', date: '2025-03-05T12:00', items: [] }),
+    now: () => now,
+    makeId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
+    ...options,
+  });
+  return { store, controller, downscale };
+}
+
+const meal = (id: string, extra: Partial<DiaryEntry> = {}): DiaryEntry => ({
+  id,
+  name: `Meal ${id}`,
+  date: '2025-03-04T08:00:00.000Z',
+  items: [{ foodId: 173904, grams: 40 }],
+  ...extra,
+});
+
+async function started(options: Parameters<typeof setup>[0] = {}) {
+  const env = setup(options);
+  await env.controller.start();
+  return env;
+}
+
+describe('start-up', () => {
+  it('loads catalogue and diary together and marks the app loaded', async () => {
+    const { controller, store } = await started({ stored: { meals: JSON.stringify([meal('a')]) } });
+    const s = controller.getState();
+    expect(s.loaded).toBe(true);
+    expect(s.foodIndex.get(173904)?.name).toBe('Oats, dry');
+    expect(s.entries.map((e) => e.id)).toEqual(['a']);
+    expect(store.values.has('settings')).toBe(true);
+  });
+
+  it.each([
+    ['a failing catalogue', { loadCatalogue: () => Promise.reject(new Error('404')) }],
+    ['a damaged meals text', { stored: { meals: '[{' } }],
+  ])('shows the start-up error for %s', async (_name, options) => {
+    const { controller } = await started(options);
+    expect(controller.getState().loaded).toBe(false);
+    expect(controller.getState().loadError).toMatch(/^Nibra could not open its local data\./);
+  });
+
+  it('demo mode shows the sample meal and demo settings but still normalises the store', async () => {
+    const { controller, store } = await started({
+      demo: true,
+      stored: { settings: '{"invite":"x"}' },
+    });
+    const s = controller.getState();
+    expect(s.entries.map((e) => e.id)).toEqual(['sample']);
+    expect(s.settings).toMatchObject({
+      name: 'Alex',
+      onboarded: true,
+      installationId: '',
+      consent: false,
+    });
+    expect(store.values.get('settings')).not.toContain('invite');
+  });
+});
+
+describe('write-through operations', () => {
+  it('saveEntry puts the entry first, replaces an older copy, jumps to its day and toasts', async () => {
+    const { controller, store } = await started({
+      stored: { meals: JSON.stringify([meal('a'), meal('b')]) },
+    });
+    await controller.saveEntry(meal('b', { name: 'Edited', date: '2025-02-01T10:00:00.000Z' }));
+    const s = controller.getState();
+    expect(s.entries.map((e) => [e.id, e.name])).toEqual([
+      ['b', 'Edited'],
+      ['a', 'Meal a'],
+    ]);
+    expect(JSON.parse(store.values.get('meals')!)).toEqual(s.entries);
+    expect(s.selectedDay).toBe('2025-02-01');
+    expect(s.toastText).toBe('Saved');
+  });
+
+  it('re-encodes the photo at 400 px on every save and leaves no photo member when none', async () => {
+    const { controller, store, downscale } = await started();
+    await controller.saveEntry(meal('p', { photo: 'data:image/jpeg;base64,AA' }));
+    await controller.saveEntry(controller.getState().entries[0]!);
+    expect(downscale).toHaveBeenCalledTimes(2);
+    expect(downscale.mock.calls.every(([, side]) => side === 400)).toBe(true);
+    await controller.saveEntry(meal('q'));
+    expect(store.values.get('meals')).not.toMatch(/"photo":null/);
+    expect(JSON.parse(store.values.get('meals')!)[0]).not.toHaveProperty('photo');
+  });
+
+  it('two overlapping saves both survive', async () => {
+    const { controller, store } = await started();
+    let release!: () => void;
+    store.gate = new Promise<void>((resolve) => (release = resolve));
+    const first = controller.saveEntry(meal('x'));
+    const second = controller.saveEntry(meal('y'));
+    release();
+    await Promise.all([first, second]);
+    expect(controller.getState().entries.map((e) => e.id)).toEqual(['y', 'x']);
+    expect(JSON.parse(store.values.get('meals')!).map((e: DiaryEntry) => e.id)).toEqual(['y', 'x']);
+  });
+
+  it('deleting an unknown id writes the unchanged list and still toasts', async () => {
+    const { controller, store } = await started({ stored: { meals: JSON.stringify([meal('a')]) } });
+    const writes = store.writes;
+    await controller.deleteEntry('nope');
+    expect(store.writes).toBe(writes + 1);
+    expect(controller.getState().entries).toHaveLength(1);
+    expect(controller.getState().toastText).toBe('Meal deleted');
+  });
+
+  it('eraseAll clears the store, resets the settings with a new id and opens no sheet', async () => {
+    const { controller, store } = await started({ stored: { meals: JSON.stringify([meal('a')]) } });
+    const before = controller.getState().settings.installationId;
+    controller.setActiveTab('ideas');
+    controller.openSimpleSheet('erase');
+    await controller.eraseAll();
+    const s = controller.getState();
+    expect(store.values.size).toBe(0);
+    expect(s.entries).toEqual([]);
+    expect(s.settings.installationId).not.toBe(before);
+    expect({ ...s.settings, installationId: '' }).toEqual(defaultSettings);
+    expect([s.openSheet, s.activeTab]).toEqual([undefined, 'today']);
+  });
+
+  const failing: [string, (c: AppController) => Promise<void>][] = [
+    ['saveSettings', (c) => c.saveSettings({ ...c.getState().settings, name: 'New' })],
+    ['saveEntry', (c) => c.saveEntry(meal('new'))],
+    ['deleteEntry', (c) => c.deleteEntry('a')],
+    ['eraseAll', (c) => c.eraseAll()],
+  ];
+
+  it.each(failing)(
+    '%s under a failing write leaves store and state unchanged',
+    async (_name, run) => {
+      const { controller, store } = await started({
+        stored: { meals: JSON.stringify([meal('a')]) },
+      });
+      controller.openMealEditor(meal('a'));
+      const before = controller.getState();
+      const stored = new Map(store.values);
+      store.failWrites = true;
+      await expect(run(controller)).rejects.toThrow();
+      expect(controller.getState()).toBe(before);
+      expect(store.values).toEqual(stored);
+    },
+  );
+
+  it('a failing photo downscale saves nothing', async () => {
+    const { controller, store } = await started({
+      downscale: () => Promise.reject(new Error('decode')),
+    });
+    const before = store.values.get('meals');
+    await expect(controller.saveEntry(meal('p', { photo: 'data:x' }))).rejects.toThrow();
+    expect(store.values.get('meals')).toBe(before);
+    expect(controller.getState().entries).toEqual([]);
+  });
+
+  it('demo mode changes the state but never the store', async () => {
+    const { controller, store } = await started({ demo: true });
+    const stored = new Map(store.values);
+    await controller.saveEntry(meal('d'));
+    await controller.saveSettings({ ...controller.getState().settings, name: 'B' });
+    await controller.deleteEntry('sample');
+    await controller.eraseAll();
+    expect(store.values).toEqual(stored);
+    expect(controller.getState().settings.onboarded).toBe(false);
+  });
+});
+
+describe('toast', () => {
+  it('clears 3.5 s after it was set; the same text does not extend it, another restarts it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller } = setup();
+      controller.showToast('Saved');
+      vi.advanceTimersByTime(2000);
+      controller.showToast('Saved');
+      vi.advanceTimersByTime(1499);
+      expect(controller.getState().toastText).toBe('Saved');
+      vi.advanceTimersByTime(1);
+      expect(controller.getState().toastText).toBe('');
+      controller.showToast('Saved');
+      vi.advanceTimersByTime(3000);
+      controller.showToast('Meal deleted');
+      vi.advanceTimersByTime(3000);
+      expect(controller.getState().toastText).toBe('Meal deleted');
+      vi.advanceTimersByTime(500);
+      expect(controller.getState().toastText).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('back button', () => {
+  it('closes one thing per press in the written order, then goes to the Overview, then minimises', () => {
+    const minimizeApp = vi.fn();
+    const { controller: c } = setup({ minimizeApp });
+    c.setActiveTab('ideas');
+    c.openSupplementSheet(meal('s'));
+    c.openMealEditor(meal('e'));
+    c.openCategorySheet('Vitamins');
+    c.openNutrientDetail('iron');
+    const steps: unknown[] = [];
+    for (let i = 0; i < 6; i++) {
+      c.handleBackButton();
+      const s = c.getState();
+      steps.push([s.nutrientDetail, s.categorySheet, s.editorEntry?.id, s.openSheet, s.activeTab]);
+    }
+    expect(steps).toEqual([
+      [undefined, 'Vitamins', 'e', 'supplement', 'ideas'],
+      [undefined, undefined, 'e', 'supplement', 'ideas'],
+      [undefined, undefined, undefined, 'supplement', 'ideas'],
+      [undefined, undefined, undefined, undefined, 'ideas'],
+      [undefined, undefined, undefined, undefined, 'today'],
+      [undefined, undefined, undefined, undefined, 'today'],
+    ]);
+    expect(minimizeApp).toHaveBeenCalledTimes(1);
+    // the supplement sheet's entry survives a back press until the sheet opens again
+    expect(c.getState().supplementEntry?.id).toBe('s');
+  });
+
+  it('closes a busy scanning sheet, and the scan still opens its result', async () => {
+    let finish!: () => void;
+    const { controller: c } = await started({
+      stored: { settings: JSON.stringify({ consent: true }) },
+      runScan: () =>
+        new Promise((resolve) => (finish = () => resolve({ name: 'Late', date: 'd', items: [] }))),
+    });
+    const scan = c.startScan('text');
+    expect(c.getState().openSheet).toBe('scanning');
+    c.closeSheet();
+    expect(c.getState().openSheet).toBe('scanning');
+    c.handleBackButton();
+    expect(c.getState().openSheet).toBeUndefined();
+    finish();
+    await scan;
+    expect(c.getState().editorEntry?.name).toBe('Late');
+    expect(c.getState().scanBusy).toBe(false);
+  });
+});
+
+describe('scan flow', () => {
+  it('asks for consent first and, once agreed, runs the waiting scan with the new settings', async () => {
+    const runScan = vi.fn(async () => ({ name: 'Soup', date: 'd', items: [] }));
+    const { controller: c, store } = await started({ runScan });
+    c.setSheetError('old');
+    await c.startScan('photos');
+    expect(c.getState()).toMatchObject({
+      openSheet: 'consent',
+      pendingScanMode: 'photos',
+      sheetError: '',
+    });
+    expect(runScan).not.toHaveBeenCalled();
+    await c.agreeToConsent();
+    expect(runScan).toHaveBeenCalledWith(
+      'photos',
+      expect.objectContaining({ consent: true }),
+      expect.anything(),
+    );
+    expect(JSON.parse(store.values.get('settings')!).consent).toBe(true);
+    expect(c.getState().editorEntry?.name).toBe('Soup');
+  });
+
+  it('keeps the consent sheet with its sentence when the consent cannot be saved', async () => {
+    const { controller: c, store } = await started();
+    await c.startScan('camera');
+    store.failWrites = true;
+    await c.agreeToConsent();
+    expect(c.getState()).toMatchObject({
+      openSheet: 'consent',
+      sheetError: 'Could not save your preference.',
+    });
+    expect(c.getState().settings.consent).toBe(false);
+  });
+
+  it.each([
+    [new Error('Photo selection cancelled.'), 'Photo selection cancelled.'],
+    [new Error(''), 'Could not analyze this meal.'],
+    ['no sentence', 'Could not analyze this meal.'],
+  ])('a failing scan opens the scan-error sheet with its sentence', async (failure, sentence) => {
+    const { controller: c } = await started({
+      stored: { settings: JSON.stringify({ consent: true }) },
+      runScan: () => Promise.reject(failure),
+    });
+    await c.startScan('camera');
+    expect(c.getState()).toMatchObject({
+      openSheet: 'scan-error',
+      sheetError: sentence,
+      scanBusy: false,
+    });
+  });
+
+  it('demo mode opens the recognition preview without consent or request', async () => {
+    const runScan = vi.fn();
+    const { controller: c } = await started({ demo: true, runScan });
+    await c.startScan('text');
+    expect(runScan).not.toHaveBeenCalled();
+    expect(c.getState().editorEntry).toMatchObject({
+      name: 'Oatmeal & blueberries',
+      notes: 'Example recognition preview. This did not call AI.',
+    });
+    expect(c.getState().editorEntry?.id).toBeUndefined();
+  });
+});

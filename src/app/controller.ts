@@ -1,0 +1,374 @@
+import type { FoodCatalogue } from '../catalogue/types';
+import { demoRecognitionPreview, demoSettings, sampleMeal } from '../diary/demo';
+import { messageOf } from '../diary/errors';
+import type { KeyValueStore } from '../diary/kvStore';
+import {
+  listWithSaved,
+  listWithout,
+  loadStoredData,
+  toStoredText,
+  withStoredPhoto,
+} from '../diary/persistence';
+import {
+  dayKey,
+  defaultProfile,
+  defaultSettings,
+  localDateTime,
+  newId,
+  type DiaryEntry,
+  type PersonalProfile,
+  type Settings,
+} from '../diary/records';
+import {
+  initialState,
+  startupErrorSentence,
+  type AppState,
+  type PeriodDays,
+  type ScanMode,
+  type SimpleSheet,
+  type TabId,
+  type ViewMode,
+} from './state';
+
+/** Anything with a label, a food and grams can start a new meal (rotation ideas, food sources). */
+export interface SuggestionLike {
+  readonly label: string;
+  readonly food: { readonly id: number };
+  readonly grams: number;
+}
+
+/** The scan flow, supplied by the capture module so the controller stays free of the network. */
+export interface ScanRunner {
+  (mode: ScanMode, settings: Settings, state: AppState): Promise<DiaryEntry>;
+}
+
+export interface AppDeps {
+  readonly store: KeyValueStore;
+  readonly demo: boolean;
+  readonly loadCatalogue: () => Promise<FoodCatalogue>;
+  readonly downscale: (photo: string, largestSide: number) => Promise<string>;
+  readonly runScan: ScanRunner;
+  readonly now?: () => Date;
+  readonly makeId?: () => string;
+  readonly toastMs?: number;
+  readonly minimizeApp?: () => void;
+}
+
+type Listener = () => void;
+
+/**
+ * Owns `AppState`. Every change is a named operation; diary and settings changes are written
+ * through the store first and reach the state only once the write has completed. Writes run one
+ * after another, and each builds its list from the state current when its turn comes, so two
+ * overlapping saves can never overwrite one another.
+ */
+export class AppController {
+  private state: AppState;
+  private readonly listeners = new Set<Listener>();
+  private writes: Promise<unknown> = Promise.resolve();
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly now: () => Date;
+  private readonly makeId: () => string;
+
+  constructor(private readonly deps: AppDeps) {
+    this.now = deps.now ?? (() => new Date());
+    this.makeId = deps.makeId ?? newId;
+    this.state = initialState(this.now());
+  }
+
+  get demo(): boolean {
+    return this.deps.demo;
+  }
+
+  readonly getState = (): AppState => this.state;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<AppState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Runs store work strictly one job at a time, in call order. */
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(job, job);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  // Start-up
+
+  async start(): Promise<void> {
+    try {
+      const [catalogue, stored] = await Promise.all([
+        this.deps.loadCatalogue(),
+        this.serial(() => loadStoredData(this.deps.store, this.makeId)),
+      ]);
+      this.set({
+        foods: catalogue.foods,
+        foodIndex: catalogue.foodIndex,
+        entries: this.deps.demo ? [sampleMeal(this.now())] : stored.entries,
+        settings: this.deps.demo ? demoSettings : stored.settings,
+        loaded: true,
+      });
+    } catch {
+      this.set({ loadError: startupErrorSentence });
+    }
+  }
+
+  // View state
+
+  setActiveTab(tab: TabId): void {
+    this.set({ activeTab: tab });
+  }
+
+  selectDay(day: string): void {
+    this.set({ selectedDay: day });
+  }
+
+  setPeriod(days: PeriodDays): void {
+    this.set({ periodDays: days, viewMode: days === 7 ? 'week' : 'month' });
+  }
+
+  setViewMode(mode: ViewMode): void {
+    this.set({ viewMode: mode });
+  }
+
+  /** Ends a single-day inspection: the view returns to the period average. */
+  showPeriodAverage(): void {
+    this.set({ viewMode: this.state.periodDays === 7 ? 'week' : 'month' });
+  }
+
+  goToDiary(): void {
+    this.set({ activeTab: 'today', diaryScrollRequest: this.state.diaryScrollRequest + 1 });
+  }
+
+  openNutrientDetail(id: string | undefined): void {
+    this.set({ nutrientDetail: id });
+  }
+
+  /** From a highlight of the Overview: the period average, then the nutrient's detail. */
+  openNutrientFromOverview(id: string): void {
+    this.showPeriodAverage();
+    this.set({ nutrientDetail: id });
+  }
+
+  exploreAllNutrients(): void {
+    this.showPeriodAverage();
+    this.set({ activeTab: 'profile' });
+  }
+
+  openCategorySheet(group: string | undefined): void {
+    this.set({ categorySheet: group });
+  }
+
+  // Toast
+
+  showToast(text: string): void {
+    if (text === this.state.toastText) return;
+    clearTimeout(this.toastTimer);
+    this.set({ toastText: text });
+    if (text) {
+      this.toastTimer = setTimeout(() => this.set({ toastText: '' }), this.deps.toastMs ?? 3500);
+    }
+  }
+
+  // Sheets
+
+  openSimpleSheet(sheet: SimpleSheet | undefined): void {
+    this.set({ openSheet: sheet });
+  }
+
+  /** The close action of a simple sheet; the scanning sheet stays while its scan runs. */
+  closeSheet(): void {
+    if (this.state.openSheet === 'scanning' && this.state.scanBusy) return;
+    if (this.state.openSheet === 'supplement') {
+      this.set({ openSheet: undefined, supplementEntry: undefined });
+      return;
+    }
+    this.set({ openSheet: undefined });
+  }
+
+  openAddSheet(): void {
+    this.set({ sheetError: '', openSheet: 'add' });
+  }
+
+  openSettings(): void {
+    const { settings } = this.state;
+    this.set({
+      settingsDraft: {
+        ...settings,
+        exclusions: [...settings.exclusions],
+        goals: { ...settings.goals },
+      },
+      openSheet: 'settings',
+      sheetError: '',
+    });
+  }
+
+  updateSettingsDraft(draft: Settings): void {
+    this.set({ settingsDraft: draft });
+  }
+
+  openSupplementSheet(entry: DiaryEntry | undefined): void {
+    this.set({ supplementEntry: entry, openSheet: 'supplement' });
+  }
+
+  setSheetError(text: string): void {
+    this.set({ sheetError: text });
+  }
+
+  setMealDescription(text: string): void {
+    this.set({ mealDescription: text });
+  }
+
+  setConsentTicked(ticked: boolean): void {
+    this.set({ consentTicked: ticked });
+  }
+
+  setOnboardingName(name: string): void {
+    this.set({ onboardingName: name });
+  }
+
+  setOnboardingProfile(profile: PersonalProfile): void {
+    this.set({ onboardingProfile: profile });
+  }
+
+  // Meal editor
+
+  openMealEditor(draft: DiaryEntry | undefined): void {
+    this.set({ editorEntry: draft });
+  }
+
+  /** Opens a stored meal for editing, its date in the local form the editor shows. */
+  openStoredMeal(entry: DiaryEntry): void {
+    this.set({ editorEntry: { ...entry, date: localDateTime(entry.date) } });
+  }
+
+  closeMealEditor(): void {
+    this.set({ editorEntry: undefined });
+  }
+
+  startManualMeal(): void {
+    this.set({
+      openSheet: undefined,
+      editorEntry: { name: '', date: localDateTime(this.now()), items: [] },
+    });
+  }
+
+  addSuggestionToMeal(suggestion: SuggestionLike): void {
+    this.set({
+      editorEntry: {
+        name: suggestion.label,
+        date: localDateTime(this.now()),
+        items: [{ foodId: suggestion.food.id, grams: suggestion.grams }],
+      },
+    });
+  }
+
+  // Written-through changes
+
+  async saveSettings(settings: Settings): Promise<void> {
+    await this.serial(async () => {
+      if (!this.deps.demo) await this.deps.store.writeStored('settings', toStoredText(settings));
+      this.set({ settings });
+    });
+  }
+
+  async saveEntry(entry: DiaryEntry): Promise<void> {
+    // The photo is shrunk again on every save, also when it was stored before.
+    const photo = entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined;
+    const stored = withStoredPhoto(entry, photo);
+    await this.serial(async () => {
+      const entries = listWithSaved(this.state.entries, stored);
+      if (!this.deps.demo) await this.deps.store.writeStored('meals', toStoredText(entries));
+      this.set({ entries, editorEntry: undefined, selectedDay: dayKey(stored.date) });
+    });
+    this.showToast('Saved');
+  }
+
+  async deleteEntry(id: string): Promise<void> {
+    await this.serial(async () => {
+      const entries = listWithout(this.state.entries, id);
+      if (!this.deps.demo) await this.deps.store.writeStored('meals', toStoredText(entries));
+      this.set({ entries, editorEntry: undefined });
+    });
+    this.showToast('Meal deleted');
+  }
+
+  async eraseAll(): Promise<void> {
+    await this.serial(async () => {
+      if (!this.deps.demo) await this.deps.store.clearStored();
+      this.set({
+        entries: [],
+        settings: { ...defaultSettings, installationId: this.makeId() },
+        onboardingName: '',
+        onboardingProfile: defaultProfile,
+        openSheet: undefined,
+        activeTab: 'today',
+      });
+    });
+  }
+
+  // Scans
+
+  async startScan(mode: ScanMode, settings: Settings = this.state.settings): Promise<void> {
+    if (this.deps.demo) {
+      this.set({ openSheet: undefined, editorEntry: demoRecognitionPreview(this.now()) });
+      return;
+    }
+    if (!settings.consent) {
+      this.set({
+        pendingScanMode: mode,
+        consentTicked: settings.consent,
+        sheetError: '',
+        openSheet: 'consent',
+      });
+      return;
+    }
+    this.set({ scanBusy: true, sheetError: '', openSheet: 'scanning' });
+    try {
+      const draft = await this.deps.runScan(mode, settings, this.state);
+      this.set({ openSheet: undefined, editorEntry: draft });
+    } catch (error) {
+      this.set({
+        sheetError: messageOf(error, 'Could not analyze this meal.'),
+        openSheet: 'scan-error',
+      });
+    } finally {
+      this.set({ scanBusy: false });
+    }
+  }
+
+  async agreeToConsent(): Promise<void> {
+    const settings = { ...this.state.settings, consent: true };
+    try {
+      await this.saveSettings(settings);
+    } catch {
+      this.set({ sheetError: 'Could not save your preference.' });
+      return;
+    }
+    const pending = this.state.pendingScanMode;
+    if (pending) {
+      this.set({ pendingScanMode: undefined });
+      await this.startScan(pending, settings);
+    } else {
+      this.set({ openSheet: undefined });
+    }
+  }
+
+  // The phone's back button: exactly one step per press, on the state at the time of the press.
+
+  handleBackButton(): void {
+    const s = this.state;
+    if (s.nutrientDetail !== undefined) this.set({ nutrientDetail: undefined });
+    else if (s.categorySheet !== undefined) this.set({ categorySheet: undefined });
+    else if (s.editorEntry !== undefined) this.set({ editorEntry: undefined });
+    else if (s.openSheet !== undefined) this.set({ openSheet: undefined });
+    else if (s.activeTab !== 'today') this.set({ activeTab: 'today' });
+    else this.deps.minimizeApp?.();
+  }
+}

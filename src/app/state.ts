@@ -1,0 +1,91 @@
+import { dayKey, defaultProfile, defaultSettings } from '../diary/records';
+import type { DiaryEntry, PersonalProfile, Settings } from '../diary/records';
+import type { Food } from '../catalogue/types';
+
+export type TabId = 'today' | 'daily' | 'profile' | 'ideas' | 'supplements';
+export type ViewMode = 'week' | 'month' | 'today';
+export type PeriodDays = 7 | 30;
+export type ScanMode = 'camera' | 'photos' | 'text';
+export type SimpleSheet =
+  | 'add'
+  | 'text'
+  | 'consent'
+  | 'scanning'
+  | 'scan-error'
+  | 'absorption'
+  | 'settings'
+  | 'privacy'
+  | 'erase'
+  | 'supplement';
+
+export const tabs: readonly { id: TabId; label: string }[] = [
+  { id: 'today', label: 'Overview' },
+  { id: 'daily', label: 'Daily' },
+  { id: 'profile', label: 'Nutrients' },
+  { id: 'ideas', label: 'Foods' },
+  { id: 'supplements', label: 'Supplements' },
+];
+
+/** The whole application state. Screens read it and change it only through the controller. */
+export interface AppState {
+  readonly foods: readonly Food[];
+  readonly foodIndex: ReadonlyMap<number, Food>;
+  readonly entries: readonly DiaryEntry[];
+  readonly settings: Settings;
+  readonly loaded: boolean;
+  readonly loadError: string;
+  readonly activeTab: TabId;
+  readonly selectedDay: string;
+  readonly viewMode: ViewMode;
+  readonly periodDays: PeriodDays;
+  readonly supplementEntry: DiaryEntry | undefined;
+  readonly openSheet: SimpleSheet | undefined;
+  readonly categorySheet: string | undefined;
+  /** The id of the nutrient whose detail sheet is open. */
+  readonly nutrientDetail: string | undefined;
+  readonly editorEntry: DiaryEntry | undefined;
+  readonly scanBusy: boolean;
+  readonly sheetError: string;
+  readonly toastText: string;
+  readonly mealDescription: string;
+  readonly pendingScanMode: ScanMode | undefined;
+  readonly consentTicked: boolean;
+  readonly onboardingName: string;
+  readonly onboardingProfile: PersonalProfile;
+  readonly settingsDraft: Settings;
+  /** Bumped by `goToDiary` so the Overview can scroll its date navigator into view once drawn. */
+  readonly diaryScrollRequest: number;
+}
+
+export function initialState(now: Date): AppState {
+  return {
+    foods: [],
+    foodIndex: new Map(),
+    entries: [],
+    settings: defaultSettings,
+    loaded: false,
+    loadError: '',
+    activeTab: 'today',
+    selectedDay: dayKey(now),
+    viewMode: 'week',
+    periodDays: 7,
+    supplementEntry: undefined,
+    openSheet: undefined,
+    categorySheet: undefined,
+    nutrientDetail: undefined,
+    editorEntry: undefined,
+    scanBusy: false,
+    sheetError: '',
+    toastText: '',
+    mealDescription: '',
+    pendingScanMode: undefined,
+    consentTicked: false,
+    onboardingName: '',
+    onboardingProfile: defaultProfile,
+    settingsDraft: defaultSettings,
+    diaryScrollRequest: 0,
+  };
+}
+
+export const startupErrorSentence =
+  'Nibra could not open its local data. Close and reopen the app; your existing diary has not been overwritten.';

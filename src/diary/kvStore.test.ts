@@ -1,0 +1,85 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  createIndexedDbStore,
+  createLocalStorePluginStore,
+  databaseName,
+  type KeyValueStore,
+} from './kvStore';
+import type { LocalStorePlugin } from '../platform/localStore';
+
+class FakeLocalStore implements LocalStorePlugin {
+  readonly data = new Map<string, string>();
+  fail = false;
+  async get({ key }: { key: string }) {
+    if (this.fail) throw new Error('native get failed');
+    return this.data.has(key) ? { value: this.data.get(key) } : {};
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    if (this.fail) throw new Error('native set failed');
+    this.data.set(key, value);
+  }
+  async clear() {
+    if (this.fail) throw new Error('native clear failed');
+    this.data.clear();
+  }
+}
+
+const backends: [string, () => KeyValueStore][] = [
+  ['browser database', () => createIndexedDbStore()],
+  ['phone plug-in', () => createLocalStorePluginStore(new FakeLocalStore())],
+];
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+describe.each(backends)('%s backend', (_name, make) => {
+  it('reads nothing before the first write, then the written text, and nothing after clear', async () => {
+    const store = make();
+    expect(await store.readStored('meals')).toBeUndefined();
+    await store.writeStored('meals', '[{"name":"µ"}]');
+    await store.writeStored('settings', '{}');
+    expect(await store.readStored('meals')).toBe('[{"name":"µ"}]');
+    await store.clearStored();
+    expect(await store.readStored('meals')).toBeUndefined();
+    expect(await store.readStored('settings')).toBeUndefined();
+  });
+});
+
+describe('browser database', () => {
+  it('creates the record store and keeps values across pages (new opens)', async () => {
+    await createIndexedDbStore().writeStored('settings', '{"a":1}');
+    const again = createIndexedDbStore();
+    expect(await again.readStored('settings')).toBe('{"a":1}');
+    const names = await indexedDB.databases();
+    expect(names.map((d) => d.name)).toContain(databaseName);
+  });
+
+  it('remembers a failed open: every later operation fails without opening again', async () => {
+    let opens = 0;
+    const broken = {
+      open: () => {
+        opens += 1;
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    globalThis.indexedDB = broken;
+    const store = createIndexedDbStore();
+    await expect(store.readStored('meals')).rejects.toThrow();
+    await expect(store.writeStored('meals', '[]')).rejects.toThrow();
+    await expect(store.clearStored()).rejects.toThrow();
+    expect(opens).toBe(1);
+  });
+});
+
+describe('phone plug-in', () => {
+  it('passes failures of the native side on', async () => {
+    const plugin = new FakeLocalStore();
+    plugin.fail = true;
+    const store = createLocalStorePluginStore(plugin);
+    await expect(store.writeStored('meals', '[]')).rejects.toThrow('native set failed');
+    await expect(store.readStored('meals')).rejects.toThrow('native get failed');
+  });
+});

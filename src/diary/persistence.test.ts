@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from './memoryStore';
+import { loadStoredData, normalizeSettings, withStoredPhoto } from './persistence';
+import { defaultSettings, isUuidV4 } from './records';
+
+const fixedId = () => '0b7e4a2c-1f3d-4c5e-9a8b-7c6d5e4f3a2b';
+
+describe('loadStoredData', () => {
+  it('first start: empty diary, default settings with a new installation id, written back', async () => {
+    const store = new MemoryStore();
+    const { entries, settings } = await loadStoredData(store);
+    expect(entries).toEqual([]);
+    expect(isUuidV4(settings.installationId)).toBe(true);
+    expect({ ...settings, installationId: '' }).toEqual(defaultSettings);
+    expect(JSON.parse(store.values.get('settings')!)).toEqual(settings);
+    expect(store.values.has('meals')).toBe(false);
+  });
+
+  it('overlays stored members on the defaults, keeps unknown members, drops invite', async () => {
+    const store = new MemoryStore({
+      settings: JSON.stringify({ name: 'Ana', consent: true, invite: 'X1', futureFlag: { a: 1 } }),
+    });
+    const { settings } = await loadStoredData(store, fixedId);
+    expect(settings).toMatchObject({
+      name: 'Ana',
+      consent: true,
+      diet: 'all',
+      goals: {},
+      futureFlag: { a: 1 },
+    });
+    expect('invite' in settings).toBe(false);
+    const written = store.values.get('settings')!;
+    expect(written).not.toContain('invite');
+    expect(written).not.toMatch(/\s/);
+    expect(JSON.parse(written).installationId).toBe(fixedId());
+  });
+
+  it('keeps an existing installation id and writes even when nothing changed', async () => {
+    const text = JSON.stringify({ ...defaultSettings, installationId: fixedId() });
+    const store = new MemoryStore({ settings: text });
+    await loadStoredData(store, () => 'never');
+    expect(store.writes).toBe(1);
+    expect(store.values.get('settings')).toBe(text);
+  });
+
+  it('takes empty texts as nothing stored', async () => {
+    const store = new MemoryStore({ settings: '', meals: '' });
+    const { entries, settings } = await loadStoredData(store, fixedId);
+    expect(entries).toEqual([]);
+    expect(settings.installationId).toBe(fixedId());
+  });
+
+  it('keeps entries as stored, unknown members included', async () => {
+    const meals = [{ id: 'a', name: 'X', date: '2025-01-01T10:00:00.000Z', items: [], extra: 1 }];
+    const { entries } = await loadStoredData(
+      new MemoryStore({ meals: JSON.stringify(meals) }),
+      fixedId,
+    );
+    expect(entries).toEqual(meals);
+  });
+
+  it.each(['{"name":', '[]', '42', 'null'])(
+    'a damaged settings text %j fails and writes nothing',
+    async (text) => {
+      const store = new MemoryStore({ settings: text, meals: '[]' });
+      await expect(loadStoredData(store, fixedId)).rejects.toThrow();
+      expect(store.writes).toBe(0);
+      expect(store.values.get('settings')).toBe(text);
+    },
+  );
+
+  it.each(['[{"id":', '{}', '"text"'])(
+    'a damaged meals text %j fails after the settings were written and stays untouched',
+    async (text) => {
+      const store = new MemoryStore({ meals: text });
+      await expect(loadStoredData(store, fixedId)).rejects.toThrow();
+      expect(store.values.get('meals')).toBe(text);
+      expect(JSON.parse(store.values.get('settings')!).installationId).toBe(fixedId());
+    },
+  );
+
+  it('fails when the store cannot be read', async () => {
+    const store = new MemoryStore();
+    store.failReads = true;
+    await expect(loadStoredData(store)).rejects.toThrow();
+  });
+});
+
+describe('stored records', () => {
+  it('replaces the member default when the overlay is partial', () => {
+    expect(normalizeSettings('{"diet":"vegan"}', fixedId).exclusions).toEqual([]);
+  });
+
+  it('leaves out the photo member of an entry without a photo', () => {
+    const entry = { name: 'M', date: 'd', items: [], photo: 'data:image/jpeg;base64,AA' };
+    expect('photo' in withStoredPhoto(entry, undefined)).toBe(false);
+    expect(withStoredPhoto(entry, 'data:image/jpeg;base64,BB').photo).toBe(
+      'data:image/jpeg;base64,BB',
+    );
+  });
+});

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { dayKey, formatAmount, localDateTime, shiftDay, storedDateFromLocal } from './records';
+
+// Runs once per time zone (see the test:zones script); expectations are given per zone.
+const zone = process.env.TZ ?? 'UTC';
+type Zone = 'UTC' | 'America/New_York' | 'Asia/Tokyo';
+const known = (['UTC', 'America/New_York', 'Asia/Tokyo'] as const).includes(zone as Zone);
+const z = (cases: Record<Zone, string>): string => cases[zone as Zone];
+
+describe.runIf(known)(`dates in ${zone}`, () => {
+  it.each([
+    // late evening UTC is the next day east of UTC and the same day west of it
+    [
+      '2024-03-10T23:30:00.000Z',
+      { UTC: '2024-03-10', 'America/New_York': '2024-03-10', 'Asia/Tokyo': '2024-03-11' },
+    ],
+    // just after midnight UTC is still the previous day in New York
+    [
+      '2025-01-01T00:30:00.000Z',
+      { UTC: '2025-01-01', 'America/New_York': '2024-12-31', 'Asia/Tokyo': '2025-01-01' },
+    ],
+    // New York springs forward on 2024-03-10 at 07:00 UTC
+    [
+      '2024-03-10T06:59:00.000Z',
+      { UTC: '2024-03-10', 'America/New_York': '2024-03-10', 'Asia/Tokyo': '2024-03-10' },
+    ],
+    [
+      '2024-11-03T04:30:00.000Z',
+      { UTC: '2024-11-03', 'America/New_York': '2024-11-03', 'Asia/Tokyo': '2024-11-03' },
+    ],
+  ] as const)('dayKey(%s)', (stored, days) => {
+    expect(dayKey(stored)).toBe(z(days));
+  });
+
+  it('gives "" for an unreadable time', () => {
+    expect(dayKey('not a date')).toBe('');
+    expect(localDateTime('garbage')).toBe('');
+  });
+
+  it('localDateTime gives the local date just after local midnight, seconds dropped', () => {
+    expect(localDateTime(new Date(2025, 0, 1, 0, 0, 30))).toBe('2025-01-01T00:00');
+    expect(localDateTime(new Date(2025, 5, 3, 9, 5, 59, 999))).toBe('2025-06-03T09:05');
+  });
+
+  it.each([
+    [
+      '2025-06-30T23:45',
+      {
+        UTC: '2025-06-30T23:45:00.000Z',
+        'America/New_York': '2025-07-01T03:45:00.000Z',
+        'Asia/Tokyo': '2025-06-30T14:45:00.000Z',
+      },
+    ],
+    [
+      '2024-01-01T00:00',
+      {
+        UTC: '2024-01-01T00:00:00.000Z',
+        'America/New_York': '2024-01-01T05:00:00.000Z',
+        'Asia/Tokyo': '2023-12-31T15:00:00.000Z',
+      },
+    ],
+    // the hour after the New York fall-back change
+    [
+      '2024-11-03T03:00',
+      {
+        UTC: '2024-11-03T03:00:00.000Z',
+        'America/New_York': '2024-11-03T08:00:00.000Z',
+        'Asia/Tokyo': '2024-11-02T18:00:00.000Z',
+      },
+    ],
+  ] as const)('storing the local time %s', (local, stored) => {
+    const utc = storedDateFromLocal(local);
+    expect(utc).toBe(z(stored));
+    // and back again, to the same local day and minute
+    expect(localDateTime(utc!)).toBe(local);
+    expect(dayKey(utc!)).toBe(local.slice(0, 10));
+  });
+
+  it.each(['', '2025-13-01T10:00', '2025-04-31T10:00', '2025-01-01 10:00', '2025-01-01T24:00'])(
+    'refuses the local text %j',
+    (text) => expect(storedDateFromLocal(text)).toBeUndefined(),
+  );
+
+  it.each([
+    ['2024-03-09', 1, '2024-03-10'],
+    ['2024-03-10', 1, '2024-03-11'],
+    ['2024-11-03', -1, '2024-11-02'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2024-03-31', -30, '2024-03-01'],
+  ] as const)('shiftDay(%s, %i) over daylight-saving changes', (day, offset, expected) => {
+    expect(shiftDay(day, offset)).toBe(expected);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [undefined, '—'],
+    [null, '—'],
+    [Number.NaN, '—'],
+    [0, '0'],
+    [0.04, '0'],
+    [2.25, '2.3'],
+    [2.0, '2'],
+    [9.94, '9.9'],
+    [9.96, '10'],
+    [10.4, '10'],
+    [12.5, '13'],
+    [1234.4, '1,234'],
+    [1234567.5, '1,234,568'],
+    [-0.04, '0'],
+    [-2.25, '-2.3'],
+  ])('formatAmount(%s) is %s', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
+  });
+});

@@ -1,0 +1,10 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The phone app's own native key-value plug-in; its native side lives in the phone project. */
+export interface LocalStorePlugin {
+  get(options: { key: string }): Promise<{ value?: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const LocalStore = registerPlugin<LocalStorePlugin>('LocalStore');
