@@ -16,7 +16,7 @@ export interface MealItem {
 export interface UnmatchedFood {
   readonly name: string;
   readonly grams: number;
-  readonly confidence: string;
+  readonly confidence?: string;
 }
 
 export type SupplementProduct = 'vitaminD' | 'visiblin' | 'visiblinS' | 'custom';

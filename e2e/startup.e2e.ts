@@ -1,0 +1,112 @@
+import { expect, expectStartupError, readStored, seedStore, test } from './fixtures';
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+test.describe('start-up', () => {
+  test('a first start writes the normalised settings with a new installation id before the first screen', async ({
+    page,
+    app,
+  }) => {
+    // Hold the catalogue back: the settings must already be stored while the loading screen shows.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/foods-*.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url);
+    await expect(page.getByRole('heading', { name: 'A little better, every day.' })).toBeVisible();
+    await expect(page.getByText('Opening diary…')).toBeVisible();
+    await expect.poll(() => readStored(page, 'settings')).toBeTruthy();
+    const settings = JSON.parse((await readStored(page, 'settings'))!);
+    expect(settings.installationId).toMatch(uuidV4);
+    expect(settings).toMatchObject({
+      name: '',
+      diet: 'all',
+      exclusions: [],
+      consent: false,
+      onboarded: false,
+      goals: {},
+    });
+    expect(await readStored(page, 'meals')).toBeUndefined();
+    release();
+    await expect(page.getByTestId('food-count')).toHaveText('13,224 foods');
+  });
+
+  test('a damaged settings text shows the start-up error and writes nothing', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: '{"name":"Ana",', meals: '[]' });
+    await page.goto(app.url);
+    await expectStartupError(page);
+    expect(await readStored(page, 'settings')).toBe('{"name":"Ana",');
+    expect(await readStored(page, 'meals')).toBe('[]');
+  });
+
+  test('a damaged meals text shows the error after the settings were written back, meals untouched', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: '{"name":"Ana","invite":"abc"}', meals: '[{"id":' });
+    await page.goto(app.url);
+    await expectStartupError(page);
+    const settings = JSON.parse((await readStored(page, 'settings'))!);
+    expect(settings).toMatchObject({ name: 'Ana', diet: 'all' });
+    expect(settings).not.toHaveProperty('invite');
+    expect(settings.installationId).toMatch(uuidV4);
+    expect(await readStored(page, 'meals')).toBe('[{"id":');
+  });
+
+  for (const [name, fulfil] of [
+    ['answering 404', { status: 404, body: 'Not found' }],
+    ['with damaged JSON', { status: 200, body: '[{"id":1,' }],
+  ] as const) {
+    test(`a catalogue ${name} shows the start-up error`, async ({ page, app }) => {
+      await page.route('**/assets/foods-*.json', (route) =>
+        route.fulfill({ ...fulfil, contentType: 'application/json' }),
+      );
+      await page.goto(app.url);
+      await expectStartupError(page);
+    });
+  }
+
+  test('Retry starts the app again', async ({ page, app }) => {
+    let fail = true;
+    await page.route('**/assets/foods-*.json', (route) =>
+      fail ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    );
+    await page.goto(app.url);
+    await expectStartupError(page);
+    fail = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('food-count')).toHaveText('13,224 foods');
+  });
+
+  test('a database that cannot be opened gives the start-up error', async ({ page, app }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = function () {
+        throw new DOMException('The database is not available.', 'InvalidStateError');
+      };
+    });
+    await page.goto(app.url);
+    await expectStartupError(page);
+  });
+
+  test('stored entries and unknown members survive a start', async ({ page, app }) => {
+    const meals = JSON.stringify([
+      {
+        id: 'a',
+        name: 'Toast',
+        date: '2025-01-01T08:00:00.000Z',
+        items: [{ foodId: 172688, grams: 30 }],
+        x: 1,
+      },
+    ]);
+    await seedStore(page, app.url, { meals, settings: '{"onboarded":true,"future":[1,2]}' });
+    await page.goto(app.url);
+    await expect(page.getByTestId('entry-count')).toHaveText('1 diary entries');
+    expect(await readStored(page, 'meals')).toBe(meals);
+    expect(JSON.parse((await readStored(page, 'settings'))!).future).toEqual([1, 2]);
+  });
+});

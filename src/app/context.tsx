@@ -1,0 +1,19 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { AppController } from './controller';
+import type { AppState } from './state';
+
+const ControllerContext = createContext<AppController | undefined>(undefined);
+
+export const ControllerProvider = ControllerContext.Provider;
+
+export function useController(): AppController {
+  const controller = useContext(ControllerContext);
+  if (!controller) throw new Error('The app controller is missing.');
+  return controller;
+}
+
+/** The current state; the component redraws whenever the state changes. */
+export function useAppState(): AppState {
+  const controller = useController();
+  return useSyncExternalStore(controller.subscribe, controller.getState);
+}

@@ -1,0 +1,75 @@
+import { UserFacingError } from '../diary/errors';
+import { recognizeTimeoutMs, serviceBaseUrl } from './serviceConfig';
+
+export interface RecognizedIngredient {
+  readonly name: string;
+  readonly grams: number;
+  readonly confidence?: string;
+}
+
+export interface RecognitionResult {
+  readonly name: string;
+  readonly note: string;
+  readonly ingredients: readonly RecognizedIngredient[];
+}
+
+export type RecognitionRequest = { readonly text: string } | { readonly image: string };
+
+const unreadable = 'The service returned an unreadable response.';
+
+/** Keeps out replies that break the contract, so a bad answer never reaches the editor. */
+function checkResult(body: unknown): RecognitionResult {
+  const reply = body as Partial<RecognitionResult> | null;
+  const fine =
+    typeof reply === 'object' &&
+    reply !== null &&
+    typeof reply.name === 'string' &&
+    (reply.note === undefined || typeof reply.note === 'string') &&
+    Array.isArray(reply.ingredients) &&
+    reply.ingredients.every(
+      (i: unknown) =>
+        typeof i === 'object' &&
+        i !== null &&
+        typeof (i as RecognizedIngredient).name === 'string' &&
+        typeof (i as RecognizedIngredient).grams === 'number' &&
+        Number.isFinite((i as RecognizedIngredient).grams),
+    );
+  if (!fine) throw new UserFacingError(unreadable);
+  return { ...(reply as RecognitionResult), note: reply.note ?? '' };
+}
+
+/** Sends one photo or description to the recognition service and returns its reply. */
+export async function recognizeMeal(
+  installationId: string,
+  request: RecognitionRequest,
+  fetchFn: typeof fetch = fetch,
+): Promise<RecognitionResult> {
+  const response = await fetchFn(`${serviceBaseUrl()}/api/recognize`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Nibra-Installation': installationId },
+    body: JSON.stringify(request),
+    cache: 'no-store',
+    credentials: 'omit',
+    signal: AbortSignal.timeout(recognizeTimeoutMs()),
+  }).catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      throw new UserFacingError('The recognition service did not answer in time. Please try again.');
+    }
+    throw new UserFacingError('Could not reach the recognition service. Check your connection.');
+  });
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new UserFacingError(unreadable);
+  }
+  if (!response.ok) {
+    const error = (body as { error?: unknown } | null)?.error;
+    throw new UserFacingError(
+      typeof error === 'string' && error.trim()
+        ? error
+        : 'Could not analyze this meal. Manual logging is always available.',
+    );
+  }
+  return checkResult(body);
+}
