@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, type Diet, type Exclusion } from '../diary/records';
 import { nutrients } from '../nutrition/nutrients';
+import { combineEntries } from '../nutrition/totals';
+import { supplementDose } from '../supplements/dose';
 import { curatedFoods } from './curatedFoods';
 import { extraSourceFoods } from './extraSourceFoods';
 import { matchedSuggestions, suggestionFoodMatch } from './match';
@@ -268,5 +270,41 @@ describe('rotationSuggestions', () => {
     expect(labels(rotationSuggestions(foods, {}, settingsWith({ exclusions: ['nuts'] })))).toEqual([
       'Salmon',
     ]);
+  });
+
+  describe('over the totals of logged entries', () => {
+    const foods = [
+      food(names.salmon, { vitaminD: 13 }),
+      food(names.orange, { vitaminC: 50 }),
+      food(names.egg, { vitaminD: 2, vitaminC: 0 }),
+    ];
+    const index = new Map(foods.map((f) => [f.id, f]));
+    const rank = (entries: Parameters<typeof combineEntries>[0]) => {
+      const totals = combineEntries(entries, index);
+      return labels(rotationSuggestions(foods, totals.values, defaultSettings, totals.coverage));
+    };
+    const date = '2025-03-10T12:00:00.000Z';
+
+    it('suggests nothing while nothing is logged', () => {
+      expect(rank([])).toEqual([]);
+    });
+
+    it('lets vitamin D foods rank after a supplement-only day below the reference', () => {
+      const supplement = supplementDose('vitaminD', 400, 'IU');
+      expect(rank([{ name: 'Vitamin D', date, items: [], supplement }])).toEqual([
+        'Salmon',
+        'A boiled egg',
+      ]);
+    });
+
+    it('ranks only what the logged foods document well', () => {
+      // The egg documents vitamin C and D; the orange and salmon rank by what they add.
+      const egg = foods[2]!;
+      expect(rank([{ name: 'Egg', date, items: [{ foodId: egg.id, grams: 50 }] }])).toEqual([
+        'Salmon',
+        'An orange',
+        'A boiled egg',
+      ]);
+    });
   });
 });
