@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStaticServer, type TestServer } from './support/staticServer';
 
@@ -88,4 +89,11 @@ export async function expectStartupError(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Let’s try again.' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText(startupSentence);
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+}
+
+/** Runs axe on the page as it stands: no serious or critical violations. */
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -1,11 +1,42 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App as NativeApp } from '@capacitor/app';
+import { App } from './app/App';
+import { ControllerProvider } from './app/context';
+import { AppController } from './app/controller';
+import { RecoveryScreen } from './app/RecoveryScreen';
+import { loadCatalogue } from './catalogue/load';
+import { downscaleJpeg } from './capture/photo';
+import { runScan } from './capture/scan';
+import { createIndexedDbStore, createLocalStorePluginStore } from './diary/kvStore';
+import { LocalStore } from './platform/localStore';
+import { demoRequested, isNativeApp } from './platform/runtime';
+import './app/styles.css';
+
+const controller = new AppController({
+  store: isNativeApp ? createLocalStorePluginStore(LocalStore) : createIndexedDbStore(),
+  demo: demoRequested(),
+  loadCatalogue: () => loadCatalogue(),
+  downscale: downscaleJpeg,
+  runScan,
+  minimizeApp: () => void NativeApp.minimizeApp(),
+});
+
+if (isNativeApp) {
+  // The handler reads the state at the moment of each press, so one registration stays current.
+  void NativeApp.addListener('backButton', () => controller.handleBackButton());
+}
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <p>Nibra</p>
+      <RecoveryScreen>
+        <ControllerProvider value={controller}>
+          <App />
+        </ControllerProvider>
+      </RecoveryScreen>
     </StrictMode>,
   );
 }
+void controller.start();

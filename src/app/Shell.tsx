@@ -1,18 +1,33 @@
-import { BrandMark } from './BrandMark';
-import { useAppState } from './context';
+import { useAppState, useDerived } from './context';
+import { BottomNav, DemoBanner, DesktopAside, Toast, TopBar } from './Frame';
+import { showsUnmatchedNotice, unmatchedNotice } from './notice';
+import { SheetHost } from './SheetHost';
+import { TabScreen } from './TabScreen';
 
-/** The frame around the tabs. */
+/** The frame around the five tabs, with the toast and whichever sheets the state opens. */
 export function Shell() {
   const state = useAppState();
+  const derived = useDerived();
+  const notice = showsUnmatchedNotice(
+    state.activeTab,
+    state.viewMode,
+    derived.dayEntries,
+    derived.periodSummary.entries,
+  );
   return (
-    <div className="app-column">
-      <header className="top-bar">
-        <BrandMark />
-      </header>
-      <main className="content">
-        <p data-testid="food-count">{state.foods.length.toLocaleString()} foods</p>
-        <p data-testid="entry-count">{state.entries.length.toLocaleString()} diary entries</p>
-      </main>
+    <div className="app-layout">
+      <DesktopAside />
+      <div className="app-column">
+        <TopBar />
+        <DemoBanner />
+        <main className="content">
+          {notice && <p className="notice amber">{unmatchedNotice}</p>}
+          <TabScreen tab={state.activeTab} />
+        </main>
+        <BottomNav />
+        <Toast />
+      </div>
+      <SheetHost />
     </div>
   );
 }

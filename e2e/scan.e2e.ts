@@ -1,0 +1,217 @@
+import type { ServerResponse } from 'node:http';
+import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
+import { dataUrlBytes, jpegSize, makeImage } from './support/images';
+
+const onboarded = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ onboarded: true, ...extra });
+
+const reply = (res: ServerResponse, status: number, body: unknown) =>
+  res
+    .writeHead(status, { 'content-type': 'application/json' })
+    .end(typeof body === 'string' ? body : JSON.stringify(body));
+
+const banana = {
+  name: 'Banana & milk',
+  note: 'Two items seen.',
+  ingredients: [
+    { name: 'banana', grams: 117.5, confidence: 'medium' },
+    { name: 'milk', grams: 243.2, confidence: 'high' },
+    { name: 'zzqx unknown paste', grams: 12.5, confidence: 'low' },
+  ],
+};
+
+test.describe('scan by description', () => {
+  test('consent gate, then the description is recognised and the editor opens prefilled', async ({
+    page,
+    app,
+  }) => {
+    const requests: { headers: Record<string, unknown>; body: string }[] = [];
+    app.api = (req, res, body) => {
+      requests.push({ headers: req.headers, body });
+      reply(res, 200, banana);
+    };
+    await seedStore(page, app.url, { settings: onboarded() });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+    const add = page.getByRole('dialog', { name: 'What did you eat?' });
+    await expectNoSeriousViolations(page);
+    await add.getByRole('button', { name: /Describe your meal/ }).click();
+
+    const text = page.getByRole('dialog', { name: 'Put it into words.' });
+    const find = text.getByRole('button', { name: 'Find foods & estimate portions' });
+    await expect(find).toBeDisabled();
+    await text.getByLabel('Your meal').fill('   ');
+    await expect(find).toBeDisabled();
+    await text.getByLabel('Your meal').fill(' a banana and a glass of milk ');
+    await expectNoSeriousViolations(page);
+    await find.click();
+
+    const consent = page.getByRole('dialog', { name: 'A photo. A little clarity.' });
+    await expect(consent).toBeVisible();
+    await expectNoSeriousViolations(page);
+    const agree = consent.getByRole('button', { name: 'Agree & continue' });
+    await expect(agree).toBeDisabled();
+    await consent.getByRole('checkbox').check();
+    await agree.click();
+
+    await expect(page.getByRole('dialog', { name: 'Put it into words.' })).toHaveCount(0);
+    await expect.poll(() => requests.length).toBe(1);
+    const installationId = JSON.parse((await readStored(page, 'settings'))!).installationId;
+    expect(requests[0]!.headers['x-nibra-installation']).toBe(installationId);
+    expect(JSON.parse(requests[0]!.body)).toEqual({ text: ' a banana and a glass of milk ' });
+    expect(JSON.parse((await readStored(page, 'settings'))!).consent).toBe(true);
+    // The editor opens on the prefilled meal.
+    await expect(
+      page.getByRole('dialog').filter({ hasText: 'Banana & milk' }).first(),
+    ).toBeVisible();
+  });
+
+  test.describe('failures end in the scan-error sheet with one sentence', () => {
+    for (const [name, handler, sentence] of [
+      [
+        'an unreadable reply',
+        (res: ServerResponse) => reply(res, 200, '<html>oops'),
+        'The service returned an unreadable response.',
+      ],
+      [
+        'an error status with a sentence',
+        (res: ServerResponse) => reply(res, 429, { error: 'Daily scan limit reached.' }),
+        'Daily scan limit reached.',
+      ],
+      [
+        'an error status without a sentence',
+        (res: ServerResponse) => reply(res, 500, { message: 'x' }),
+        'Could not analyze this meal. Manual logging is always available.',
+      ],
+      [
+        'a reply breaking the contract',
+        (res: ServerResponse) => reply(res, 200, { name: 3 }),
+        'The service returned an unreadable response.',
+      ],
+    ] as const) {
+      test(name, async ({ page, app }) => {
+        app.api = (_req, res) => handler(res);
+        await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+        await page.goto(app.url);
+        await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+        await page.getByRole('button', { name: /Describe your meal/ }).click();
+        await page.getByLabel('Your meal').fill('soup');
+        await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+        const error = page.getByRole('dialog', { name: 'Let’s try another way.' });
+        await expect(error.getByRole('alert')).toHaveText(sentence);
+        await expectNoSeriousViolations(page);
+        await error.getByRole('button', { name: 'Back to meal options' }).click();
+        await expect(page.getByRole('dialog', { name: 'What did you eat?' })).toBeVisible();
+      });
+    }
+
+    test('a time-out', async ({ page, app }) => {
+      app.api = () => undefined; // never answers
+      await page.addInitScript(() => {
+        (globalThis as { __nibraTestSettings?: unknown }).__nibraTestSettings = {
+          recognizeTimeoutMs: 800,
+        };
+      });
+      await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+      await page.getByRole('button', { name: /Describe your meal/ }).click();
+      await page.getByLabel('Your meal').fill('soup');
+      await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+      const scanning = page.getByRole('dialog', { name: 'Identifying foods…' });
+      await expect(scanning).toBeVisible();
+      await expect(scanning.getByRole('button', { name: 'Close' })).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(scanning).toBeVisible();
+      await expect(
+        page.getByRole('dialog', { name: 'Let’s try another way.' }).getByRole('alert'),
+      ).toHaveText('The recognition service did not answer in time. Please try again.');
+    });
+  });
+
+  test('a reply with no ingredients opens an editor without items', async ({ page, app }) => {
+    app.api = (_req, res) =>
+      reply(res, 200, { name: 'Mystery', note: 'Nothing seen.', ingredients: [] });
+    await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+    await page.getByRole('button', { name: /Describe your meal/ }).click();
+    await page.getByLabel('Your meal').fill('something');
+    await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Mystery' }).first()).toBeVisible();
+  });
+
+  test('keep it offline leaves consent off and opens an empty meal', async ({ page, app }) => {
+    await seedStore(page, app.url, { settings: onboarded() });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Take a food photo' }).first().click();
+    const consent = page.getByRole('dialog', { name: 'A photo. A little clarity.' });
+    await consent.getByRole('button', { name: 'Keep it offline instead' }).click();
+    await expect(consent).toHaveCount(0);
+    expect(JSON.parse((await readStored(page, 'settings'))!).consent).toBe(false);
+  });
+});
+
+test.describe('scan by photo', () => {
+  for (const [type, name] of [
+    ['image/jpeg', 'plate.jpg'],
+    ['image/png', 'plate.png'],
+  ] as const) {
+    test(`a chosen ${type} photo is sent downscaled as a JPEG`, async ({ page, app }) => {
+      const bodies: string[] = [];
+      app.api = (_req, res, body) => {
+        bodies.push(body);
+        reply(res, 200, banana);
+      };
+      await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+      await page.goto(app.url);
+      const picture = await makeImage(page, type, 2000, 1500);
+      await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /Choose a photo/ }).click();
+      await (await chooser).setFiles({ name, mimeType: type, buffer: picture });
+      await expect.poll(() => bodies.length).toBe(1);
+      const image = JSON.parse(bodies[0]!).image as string;
+      expect(jpegSize(dataUrlBytes(image))).toEqual({ width: 1024, height: 768 });
+      await expect(
+        page.getByRole('dialog').filter({ hasText: 'Banana & milk' }).first(),
+      ).toBeVisible();
+    });
+  }
+
+  test('an undecodable file gives the written sentence', async ({ page, app }) => {
+    app.api = (_req, res) => reply(res, 200, banana);
+    await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Take a photo/ }).click();
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+    await fileChooser.setFiles({
+      name: 'broken.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not an image'),
+    });
+    await expect(
+      page.getByRole('dialog', { name: 'Let’s try another way.' }).getByRole('alert'),
+    ).toHaveText('Could not read that photo. Try a JPEG.');
+  });
+});
+
+test('demo mode opens the recognition preview without any request', async ({ page, app }) => {
+  let requests = 0;
+  app.api = (_req, res) => {
+    requests += 1;
+    reply(res, 500, {});
+  };
+  await page.goto(`${app.url}/?demo`);
+  await expect(
+    page.getByText('Interactive preview · example data · nothing sent to AI'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Take a food photo' }).first().click();
+  await expect(
+    page.getByRole('dialog').filter({ hasText: 'Oatmeal & blueberries' }).first(),
+  ).toBeVisible();
+  expect(requests).toBe(0);
+});

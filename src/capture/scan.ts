@@ -1,0 +1,55 @@
+import type { AppState, ScanMode } from '../app/state';
+import type { Food } from '../catalogue/types';
+import { matchRecognizedName } from '../catalogue/match';
+import { localDateTime, type DiaryEntry, type MealItem, type Settings, type UnmatchedFood } from '../diary/records';
+import { capturePhoto } from './photo';
+import { recognizeMeal, type RecognitionResult } from './recognize';
+
+/** Whole grams, halves upward. */
+const wholeGrams = (grams: number): number => Math.floor(grams + 0.5);
+
+/** Maps every recognised ingredient to a catalogue food, or keeps it as an unmatched guess. */
+export function draftFromRecognition(
+  foods: readonly Food[],
+  result: RecognitionResult,
+  mode: ScanMode,
+  photo: string | undefined,
+  now: Date,
+): DiaryEntry {
+  const items: MealItem[] = [];
+  const unmatched: UnmatchedFood[] = [];
+  for (const ingredient of result.ingredients) {
+    const confidence = mode === 'text' ? ingredient.confidence : 'low';
+    const grams = wholeGrams(ingredient.grams);
+    const match = matchRecognizedName(foods, ingredient.name);
+    if (match) {
+      items.push({
+        foodId: match.food.id,
+        grams,
+        recognizedName: ingredient.name,
+        ...(confidence !== undefined && { confidence }),
+        ...(match.note !== undefined && { matchNote: match.note }),
+      });
+    } else {
+      unmatched.push({ name: ingredient.name, grams, ...(confidence !== undefined && { confidence }) });
+    }
+  }
+  return {
+    name: result.name,
+    date: localDateTime(now),
+    items,
+    ...(photo !== undefined && { photo }),
+    notes: `AI estimate — please confirm food matches and portions. ${result.note}`,
+    unmatched,
+  };
+}
+
+/** One scan: capture (for photos), recognition, matching; resolves with the editor's draft. */
+export async function runScan(mode: ScanMode, settings: Settings, state: AppState): Promise<DiaryEntry> {
+  const photo = mode === 'text' ? undefined : await capturePhoto(mode);
+  const result = await recognizeMeal(
+    settings.installationId,
+    photo === undefined ? { text: state.mealDescription } : { image: photo },
+  );
+  return draftFromRecognition(state.foods, result, mode, photo, new Date());
+}

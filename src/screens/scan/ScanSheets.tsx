@@ -1,0 +1,220 @@
+import {
+  ArrowRight,
+  Camera,
+  Image,
+  Lightbulb,
+  Plus,
+  ScanLine,
+  ShieldCheck,
+  Type,
+} from 'lucide-react';
+import type { ComponentType } from 'react';
+import { Sheet } from '../../app/Sheet';
+import { useAppState, useController } from '../../app/context';
+import { externalLinkProps } from '../../platform/external';
+
+export const dailyScanAllowance = 20;
+export const allowanceCaption = `Public access · ${dailyScanAllowance} scans per installation per day · resets at midnight UTC`;
+const openAiDataPolicy = 'https://platform.openai.com/docs/guides/your-data';
+
+interface Option {
+  readonly title: string;
+  readonly line: string;
+  readonly Icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
+  readonly run: () => void;
+}
+
+export function AddSheet() {
+  const controller = useController();
+  const options: readonly Option[] = [
+    {
+      title: 'Take a photo',
+      line: 'AI suggests foods and portions',
+      Icon: Camera,
+      run: () => void controller.startScan('camera'),
+    },
+    {
+      title: 'Choose a photo',
+      line: 'Log something you ate earlier',
+      Icon: Image,
+      run: () => void controller.startScan('photos'),
+    },
+    {
+      title: 'Describe your meal',
+      line: '“Oatmeal, a banana and milk”',
+      Icon: Type,
+      run: () => controller.openSimpleSheet('text'),
+    },
+    {
+      title: 'Search foods manually',
+      line: 'Search foods and portions',
+      Icon: Plus,
+      run: () => controller.startManualMeal(),
+    },
+  ];
+  return (
+    <Sheet title="What did you eat?" onClose={() => controller.closeSheet()}>
+      {options.map(({ title, line, Icon, run }) => (
+        <button key={title} type="button" className="option-row" onClick={run}>
+          <span className="option-icon" aria-hidden="true">
+            <Icon size={22} aria-hidden={true} />
+          </span>
+          <span className="option-text">
+            <strong>{title}</strong>
+            <small>{line}</small>
+          </span>
+          <ArrowRight size={18} aria-hidden={true} />
+        </button>
+      ))}
+    </Sheet>
+  );
+}
+
+export function TextSheet() {
+  const controller = useController();
+  const { mealDescription } = useAppState();
+  const ready = mealDescription.trim() !== '';
+  return (
+    <Sheet title="Put it into words." onClose={() => controller.closeSheet()}>
+      <div className="field">
+        <label htmlFor="meal-description">Your meal</label>
+        <textarea
+          id="meal-description"
+          rows={5}
+          maxLength={1200}
+          placeholder="A bowl of oatmeal made with milk, a banana and a spoonful of peanut butter…"
+          value={mealDescription}
+          onChange={(event) => controller.setMealDescription(event.target.value)}
+        />
+      </div>
+      <p className="muted small">
+        Include quantities if you know them. You’ll review everything before saving.
+      </p>
+      <div className="stack">
+        <button
+          type="button"
+          className="button primary block"
+          disabled={!ready}
+          onClick={() => void controller.startScan('text')}
+        >
+          <Lightbulb size={18} aria-hidden="true" />
+          Find foods &amp; estimate portions
+        </button>
+        <button
+          type="button"
+          className="button text block"
+          onClick={() => controller.startManualMeal()}
+        >
+          Search offline instead
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+export function ConsentSheet() {
+  const controller = useController();
+  const { consentTicked, sheetError } = useAppState();
+  return (
+    <Sheet title="A photo. A little clarity." onClose={() => controller.closeSheet()}>
+      <div className="consent-icon" aria-hidden="true">
+        <ShieldCheck size={32} />
+      </div>
+      <p>
+        Cloud recognition sends only your selected photo or description through Nibra’s server to
+        OpenAI. Your diary and nutrient profile are not sent.
+      </p>
+      <p className="notice amber">
+        This trial uses an OpenAI account enrolled in data sharing. Submitted content may be used to
+        improve or train models. Nibra does not save photos on its server; provider retention
+        policies still apply.
+      </p>
+      <p className="muted small">{allowanceCaption}</p>
+      <label className="checkbox">
+        <input
+          type="checkbox"
+          checked={consentTicked}
+          onChange={(event) => controller.setConsentTicked(event.target.checked)}
+        />
+        <span>
+          I understand and agree to send selected meal content for cloud analysis and model
+          improvement.
+        </span>
+      </label>
+      {sheetError && (
+        <p className="error-line" role="alert">
+          {sheetError}
+        </p>
+      )}
+      <div className="stack">
+        <button
+          type="button"
+          className="button primary block"
+          disabled={!consentTicked}
+          onClick={() => void controller.agreeToConsent()}
+        >
+          Agree &amp; continue
+        </button>
+        <button
+          type="button"
+          className="button text block"
+          onClick={() => controller.startManualMeal()}
+        >
+          Keep it offline instead
+        </button>
+        <a className="small" href={openAiDataPolicy} {...externalLinkProps}>
+          OpenAI data policies ↗
+        </a>
+      </div>
+    </Sheet>
+  );
+}
+
+export function ScanningSheet() {
+  const controller = useController();
+  const { scanBusy } = useAppState();
+  return (
+    <Sheet
+      title="Identifying foods…"
+      dismissible={!scanBusy}
+      onClose={() => controller.closeSheet()}
+    >
+      <div className="scanning" role="status">
+        <div className="spinner-ring" aria-hidden="true">
+          <ScanLine size={30} />
+        </div>
+        <p>Estimating foods and portions.</p>
+      </div>
+    </Sheet>
+  );
+}
+
+export function ScanErrorSheet() {
+  const controller = useController();
+  const { sheetError } = useAppState();
+  return (
+    <Sheet title="Let’s try another way." onClose={() => controller.closeSheet()}>
+      {sheetError && (
+        <p className="error-line" role="alert">
+          {sheetError}
+        </p>
+      )}
+      <div className="stack">
+        <button
+          type="button"
+          className="button primary block"
+          onClick={() => controller.startManualMeal()}
+        >
+          Search foods
+        </button>
+        <button
+          type="button"
+          className="button text block"
+          onClick={() => controller.openAddSheet()}
+        >
+          Back to meal options
+        </button>
+      </div>
+    </Sheet>
+  );
+}
