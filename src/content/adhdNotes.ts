@@ -5,7 +5,7 @@ import {
   nihAdhdNutritionEvidence,
   nihOmega3Adhd,
 } from './citations';
-import type { NutrientId } from './nutrientIds';
+import type { NutrientId } from '../nutrition/nutrients';
 import type { SourceLink } from './sourceLink';
 
 /** A note for users who asked for ADHD context: one sentence with its sources. */

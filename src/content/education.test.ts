@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { adhdNoteFor, adhdNotes } from './adhdNotes';
 import { educationFor, nutrientEducation } from './education';
-import { nutrientIds } from './nutrientIds';
+import { nutrients } from '../nutrition/nutrients';
+
+const nutrientIds = nutrients.map((nutrient) => nutrient.id);
 
 // Id → number of benefit bullets and the labels of its sources, in order.
 const expected: readonly [string, number, readonly string[]][] = [

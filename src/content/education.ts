@@ -16,7 +16,7 @@ import {
   nihVitaminE,
   whoHealthyDiet,
 } from './citations';
-import type { NutrientId } from './nutrientIds';
+import type { NutrientId } from '../nutrition/nutrients';
 import type { SourceLink } from './sourceLink';
 
 /** What a nutrient does for the body, in everyday words, with the sources behind it. */
