@@ -1,0 +1,78 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { isNativeApp } from '../platform/runtime';
+
+/** The offline-cache registration of this page, once the browser has made one. */
+let registration: ServiceWorkerRegistration | undefined;
+
+/**
+ * Registers the offline-cache worker that the web build serves at the site root, once the page
+ * has finished loading. The phone app has no such worker, and a failed registration is ignored:
+ * the app works the same without its offline cache.
+ */
+export function registerOfflineWorker(): void {
+  if (isNativeApp || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  import('virtual:pwa-register')
+    .then(({ registerSW }) => {
+      registerSW({
+        immediate: false,
+        onRegisteredSW: (_url, registered) => {
+          registration = registered;
+        },
+        onRegisterError: () => undefined,
+      });
+    })
+    .catch(() => undefined);
+}
+
+/** Settles when the worker has left its installing state; fails when it was thrown away. */
+function installed(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (worker.state === 'redundant') {
+        worker.removeEventListener('statechange', check);
+        reject(new Error('The new offline cache could not be installed.'));
+      } else if (worker.state !== 'installing') {
+        worker.removeEventListener('statechange', check);
+        resolve();
+      }
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
+
+/** Settles once a new worker controls the page, or after a grace period in any case. */
+function controllerChanged(graceMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      navigator.serviceWorker.removeEventListener('controllerchange', done);
+      resolve();
+    };
+    navigator.serviceWorker.addEventListener('controllerchange', done);
+    setTimeout(done, graceMs);
+  });
+}
+
+/**
+ * Brings the newest release in and reloads the app. With an offline cache, the worker first
+ * fetches its newest version and, once installed, takes over, so that the reload is served by
+ * the new release rather than the old cache. Fails, without reloading, when the update cannot be
+ * fetched or installed.
+ */
+export async function reloadToUpdate(): Promise<void> {
+  const current = registration;
+  if (current) {
+    await current.update();
+    const pending = current.installing ?? current.waiting;
+    if (pending) {
+      await installed(pending);
+      const waiting = current.waiting;
+      if (waiting) {
+        const takenOver = controllerChanged(4_000);
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+        await takenOver;
+      }
+    }
+  }
+  globalThis.location.reload();
+}

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { useAppState, useController } from '../../app/context';
+import { Sheet } from '../../app/Sheet';
+import { ErrorLine } from './ErrorLine';
+import './settings.css';
+
+export const eraseFailedSentence = 'Could not erase data. Please try again.';
+
+/** "Start fresh?": the one irreversible action, after its own confirmation. */
+export function EraseSheet() {
+  const { sheetError } = useAppState();
+  const controller = useController();
+  const [erasing, setErasing] = useState(false);
+
+  const erase = async () => {
+    controller.setSheetError('');
+    setErasing(true);
+    try {
+      await controller.eraseAll();
+    } catch {
+      controller.setSheetError(eraseFailedSentence);
+    } finally {
+      setErasing(false);
+    }
+  };
+
+  return (
+    <Sheet title="Start fresh?" onClose={() => controller.closeSheet()}>
+      <p>
+        This permanently deletes all meals, photos and personal settings from this device. It cannot
+        be undone.
+      </p>
+      <button
+        type="button"
+        className="button danger block"
+        disabled={erasing}
+        onClick={() => void erase()}
+      >
+        Erase everything on this device
+      </button>
+      <ErrorLine text={sheetError} />
+    </Sheet>
+  );
+}

@@ -1,0 +1,244 @@
+import { Check, Plus, ShieldCheck } from 'lucide-react';
+import { useId, useState } from 'react';
+import { useAppState, useController } from '../../app/context';
+import { Sheet } from '../../app/Sheet';
+import { dietOptions, exclusionOptions, type Diet, type Settings } from '../../diary/records';
+import { nutrients } from '../../nutrition/nutrients';
+import { referenceFor } from '../../nutrition/references';
+import { allowanceCaption } from '../scan/ScanSheets';
+import { goalFromInput, goalRefusal, goalsAreValid, toggleExclusion, withGoal } from './goals';
+import { PersonalProfileForm } from './PersonalProfileForm';
+import { settingsProfile } from './profileFields';
+import { StorageNotice } from './StorageNotice';
+import { UpdateCheck } from './UpdateCheck';
+import { ErrorLine } from './ErrorLine';
+import './settings.css';
+
+const dietLabels: Record<Diet, string> = {
+  all: 'All foods',
+  vegetarian: 'Vegetarian',
+  vegan: 'Vegan',
+};
+
+/** Only nutrients with a general reference can be given a goal of one's own. */
+const referenceNutrients = nutrients.filter((n) => n.target !== undefined);
+
+export const saveFailedSentence = 'Could not save preferences.';
+
+/** "Make it yours.": edits a draft of the settings; nothing changes until the draft is saved. */
+export function SettingsSheet() {
+  const state = useAppState();
+  const controller = useController();
+  const id = useId();
+  const draft = state.settingsDraft;
+  const [saving, setSaving] = useState(false);
+  // The text of a reference field while it is being typed in, so an emptied field stays empty
+  // on screen even though the draft already holds its 0.
+  const [typing, setTyping] = useState<Readonly<Record<string, string>>>({});
+
+  // Each edit starts from the draft as it is now, never from the one of an earlier render.
+  const edit = (change: (current: Settings) => Settings) =>
+    controller.updateSettingsDraft(change(controller.getState().settingsDraft));
+
+  const save = async () => {
+    const current = controller.getState().settingsDraft;
+    if (!goalsAreValid(current.goals)) {
+      controller.setSheetError(goalRefusal);
+      return;
+    }
+    controller.setSheetError('');
+    setSaving(true);
+    try {
+      await controller.saveSettings(current);
+    } catch {
+      controller.setSheetError(saveFailedSentence);
+      setSaving(false);
+      return;
+    }
+    setSaving(false);
+    // The user may have left the sheet while the write ran; never close another sheet.
+    if (controller.getState().openSheet === 'settings') controller.closeSheet();
+    controller.showToast('Preferences saved');
+  };
+
+  const storedConsent = state.settings.consent;
+
+  return (
+    <Sheet title="Make it yours." onClose={() => controller.closeSheet()}>
+      <PersonalProfileForm
+        profile={settingsProfile(draft)}
+        onChange={(personal) => edit((d) => ({ ...d, personal }))}
+      />
+
+      <div className="field">
+        <label htmlFor={`${id}-name`}>Your first name</label>
+        <input
+          id={`${id}-name`}
+          type="text"
+          maxLength={30}
+          autoComplete="given-name"
+          value={draft.name}
+          onChange={(e) => {
+            const name = e.target.value;
+            edit((d) => ({ ...d, name }));
+          }}
+        />
+      </div>
+
+      <div className="field">
+        <label htmlFor={`${id}-diet`}>Foods to suggest</label>
+        <select
+          id={`${id}-diet`}
+          value={draft.diet}
+          onChange={(e) => {
+            const diet = e.target.value as Diet;
+            edit((d) => ({ ...d, diet }));
+          }}
+        >
+          {dietOptions.map((diet) => (
+            <option key={diet} value={diet}>
+              {dietLabels[diet]}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      <div className="field">
+        <span className="label" id={`${id}-exclusions`}>
+          Exclude from suggestions
+        </span>
+        <div className="chip-row" role="group" aria-labelledby={`${id}-exclusions`}>
+          {exclusionOptions.map((choice) => {
+            const chosen = draft.exclusions.includes(choice);
+            const Icon = chosen ? Check : Plus;
+            return (
+              <button
+                key={choice}
+                type="button"
+                className="chip"
+                aria-pressed={chosen}
+                onClick={() =>
+                  edit((d) => ({ ...d, exclusions: toggleExclusion(d.exclusions, choice) }))
+                }
+              >
+                <Icon size={16} aria-hidden="true" />
+                {choice}
+              </button>
+            );
+          })}
+        </div>
+        <p className="small muted">
+          Filters apply to our curated suggestions. Search results are not allergy-screened. Always
+          check the food label.
+        </p>
+      </div>
+
+      <details className="settings-details">
+        <summary>Adjust daily references</summary>
+        <p className="small muted">
+          Personal estimates set calories and protein when your profile is complete. Other defaults
+          are general adult FDA Daily Values. Changes here override estimates, including after
+          profile edits.
+        </p>
+        <div className="reference-rows">
+          {referenceNutrients.map((nutrient) => {
+            const shown = typing[nutrient.id] ?? String(referenceFor(nutrient, draft) ?? '');
+            return (
+              <div className="reference-row" key={nutrient.id}>
+                <span className="reference-label" aria-hidden="true">
+                  {nutrient.name} <small>({nutrient.unit})</small>
+                </span>
+                <input
+                  type="number"
+                  inputMode="decimal"
+                  min={0.1}
+                  max={100000}
+                  step="any"
+                  aria-label={`${nutrient.name} daily reference`}
+                  value={shown}
+                  onChange={(e) => {
+                    const text = e.target.value;
+                    setTyping((t) => ({ ...t, [nutrient.id]: text }));
+                    edit((d) => ({
+                      ...d,
+                      goals: withGoal(d.goals, nutrient.id, goalFromInput(text)),
+                    }));
+                  }}
+                  onBlur={() =>
+                    setTyping((t) => {
+                      const { [nutrient.id]: _done, ...rest } = t;
+                      return rest;
+                    })
+                  }
+                />
+              </div>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          className="button text"
+          onClick={() => {
+            setTyping({});
+            edit((d) => ({ ...d, goals: {} }));
+          }}
+        >
+          Clear overrides and use calculated defaults
+        </button>
+      </details>
+
+      <p className="small muted">{allowanceCaption}</p>
+
+      <label className="checkbox">
+        <input
+          type="checkbox"
+          checked={draft.consent}
+          disabled={!storedConsent}
+          onChange={(e) => {
+            const consent = e.target.checked;
+            edit((d) => ({ ...d, consent }));
+          }}
+        />
+        <span>
+          {storedConsent
+            ? 'Cloud analysis consent (uncheck to withdraw)'
+            : 'Cloud analysis consent is requested before your first scan'}
+        </span>
+      </label>
+
+      <ErrorLine text={state.sheetError} />
+
+      <button
+        type="button"
+        className="button primary block"
+        disabled={saving}
+        onClick={() => void save()}
+      >
+        Save preferences
+      </button>
+
+      <footer className="settings-footer">
+        <StorageNotice />
+        <button
+          type="button"
+          className="button text"
+          onClick={() => controller.openSimpleSheet('privacy')}
+        >
+          <ShieldCheck size={18} aria-hidden="true" />
+          Privacy &amp; data sources
+        </button>
+        <button
+          type="button"
+          className="button text danger-text"
+          onClick={() => {
+            controller.setSheetError('');
+            controller.openSimpleSheet('erase');
+          }}
+        >
+          Erase all local data
+        </button>
+        <UpdateCheck />
+      </footer>
+    </Sheet>
+  );
+}
