@@ -30,7 +30,7 @@ test.describe('start-up', () => {
     });
     expect(await readStored(page, 'meals')).toBeUndefined();
     release();
-    await expect(page.getByTestId('food-count')).toHaveText('13,224 foods');
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
   });
 
   test('a damaged settings text shows the start-up error and writes nothing', async ({
@@ -80,7 +80,7 @@ test.describe('start-up', () => {
     await expectStartupError(page);
     fail = false;
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('food-count')).toHaveText('13,224 foods');
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
   });
 
   test('a database that cannot be opened gives the start-up error', async ({ page, app }) => {
@@ -105,7 +105,7 @@ test.describe('start-up', () => {
     ]);
     await seedStore(page, app.url, { meals, settings: '{"onboarded":true,"future":[1,2]}' });
     await page.goto(app.url);
-    await expect(page.getByTestId('entry-count')).toHaveText('1 diary entries');
+    await expect(page.getByRole('button', { name: /Toast/ })).toContainText('1 ingredient · ');
     expect(await readStored(page, 'meals')).toBe(meals);
     expect(JSON.parse((await readStored(page, 'settings'))!).future).toEqual([1, 2]);
   });

@@ -1,7 +1,57 @@
+import { ChevronRight, Pill, Plus } from 'lucide-react';
+import { useAppState, useController } from '../../app/context';
+import '../foods/foods.css';
+
+// The device's own locale and default date format, unlike the rest of the app.
+const deviceDate = new Intl.DateTimeFormat(undefined);
+
+function shownDate(date: string): string {
+  const time = new Date(date);
+  return Number.isNaN(time.getTime()) ? '' : deviceDate.format(time);
+}
+
 export function SupplementsScreen() {
+  const controller = useController();
+  const { entries } = useAppState();
+  const recent = entries.filter((entry) => entry.supplement).slice(0, 30);
   return (
-    <section aria-labelledby="supplements-heading">
+    <section className="supplements" aria-labelledby="supplements-heading">
       <h1 id="supplements-heading">Supplements</h1>
+      <p className="muted">What you take, alongside what you eat.</p>
+      <button
+        type="button"
+        className="button primary block"
+        onClick={() => controller.openSupplementSheet(undefined)}
+      >
+        <Plus size={18} aria-hidden="true" /> Add supplement
+      </button>
+      <h2 className="section-heading">Recent entries</h2>
+      {recent.length > 0 ? (
+        <ul className="list-plain stack">
+          {recent.map((entry) => (
+            <li key={entry.id ?? entry.date}>
+              <button
+                type="button"
+                className="supplement-card"
+                onClick={() => controller.openSupplementSheet(entry)}
+              >
+                <span className="supplement-icon" aria-hidden="true">
+                  <Pill size={22} />
+                </span>
+                <span className="option-text">
+                  <strong>{entry.name}</strong>
+                  <small className="muted">
+                    {entry.supplement?.amount} {entry.supplement?.unit} · {shownDate(entry.date)}
+                  </small>
+                </span>
+                <ChevronRight size={20} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p className="muted">Add a vitamin, fiber product or another supplement from its label.</p>
+      )}
     </section>
   );
 }
