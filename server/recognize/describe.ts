@@ -1,0 +1,378 @@
+import type { HouseholdUnit, Size } from './portions';
+
+/** How a description measured one food: a household unit, or so many grams or millilitres each. */
+export type Measure =
+  | { readonly kind: 'household'; readonly unit: HouseholdUnit }
+  | { readonly kind: 'mass'; readonly grams: number }
+  | { readonly kind: 'volume'; readonly millilitres: number };
+
+/** One food of a description, as written, with whatever amount the words gave. */
+export interface DescribedFood {
+  /** The food in the writer's words, lower case, without amounts and filler. */
+  readonly food: string;
+  /** A stated number ("2 eggs", "half an avocado"); absent for a bare mention ("milk"). */
+  readonly count?: number;
+  readonly measure?: Measure;
+  readonly size?: Size;
+  /** Named as something added to another food ("with milk"): a bare mention means a little. */
+  readonly added: boolean;
+}
+
+const numberWords: Readonly<Record<string, number>> = {
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  eleven: 11,
+  twelve: 12,
+  fifteen: 15,
+  twenty: 20,
+  dozen: 12,
+  half: 0.5,
+  quarter: 0.25,
+  couple: 2,
+  few: 3,
+  several: 3,
+};
+
+const measures: Readonly<Record<string, Measure>> = (() => {
+  const table: Record<string, Measure> = {};
+  const add = (words: string, measure: Measure) => {
+    for (const word of words.split(' ')) table[word] = measure;
+  };
+  const household = (unit: HouseholdUnit): Measure => ({ kind: 'household', unit });
+  add('g gr gm gram grams gramme grammes', { kind: 'mass', grams: 1 });
+  add('kg kilo kilos kilogram kilograms', { kind: 'mass', grams: 1000 });
+  add('mg', { kind: 'mass', grams: 0.001 });
+  add('oz ounce ounces', { kind: 'mass', grams: 28.35 });
+  add('lb lbs pound pounds', { kind: 'mass', grams: 453.6 });
+  add('ml milliliter milliliters millilitre millilitres', { kind: 'volume', millilitres: 1 });
+  add('cl', { kind: 'volume', millilitres: 10 });
+  add('dl', { kind: 'volume', millilitres: 100 });
+  add('l liter liters litre litres', { kind: 'volume', millilitres: 1000 });
+  add('pint pints', { kind: 'volume', millilitres: 473 });
+  add('splash splashes dash dashes drop', { kind: 'volume', millilitres: 30 });
+  add('cup cups cupful', household('cup'));
+  add('glass glasses', household('glass'));
+  add('mug mugs', household('mug'));
+  add('bowl bowls bowlful', household('bowl'));
+  add('plate plates plateful', household('plate'));
+  add('tablespoon tablespoons tbsp tbs tbl spoon spoons spoonful spoonfuls', household('tbsp'));
+  add('teaspoon teaspoons tsp teaspoonful', household('tsp'));
+  add('slice slices', household('slice'));
+  add('piece pieces pc pcs bite bites square squares', household('piece'));
+  add('handful handfuls', household('handful'));
+  add('scoop scoops', household('scoop'));
+  add('pinch pinches', household('pinch'));
+  add('can cans tin tins', household('can'));
+  add('bottle bottles', household('bottle'));
+  add('serving servings portion portions helping helpings', household('serving'));
+  add('container containers pot pots tub tubs carton cartons bar bars', household('each'));
+  return table;
+})();
+
+const sizes: Readonly<Record<string, Size | null>> = {
+  small: 'small',
+  little: 'small',
+  mini: 'small',
+  tiny: 'small',
+  large: 'large',
+  big: 'large',
+  huge: 'large',
+  jumbo: 'large',
+  heaped: 'large',
+  heaping: 'large',
+  generous: 'large',
+  medium: null,
+  regular: null,
+  normal: null,
+  average: null,
+  full: null,
+  whole: null,
+  level: null,
+};
+
+/** Words that carry no food: articles, hedges, freshness. */
+const filler = new Set([
+  'a',
+  'an',
+  'the',
+  'some',
+  'of',
+  'about',
+  'around',
+  'approx',
+  'approximately',
+  'roughly',
+  'maybe',
+  'like',
+  'my',
+  'fresh',
+  'homemade',
+  'organic',
+  'leftover',
+  'tasty',
+  'delicious',
+  'nice',
+  'yummy',
+  'just',
+  'only',
+  'also',
+  'then',
+  'another',
+  'more',
+  'extra',
+  'x',
+]);
+
+/** Dishes whose name holds a word we would otherwise split at. */
+const dishes = [
+  'mac and cheese',
+  'macaroni and cheese',
+  'fish and chips',
+  'peanut butter and jelly',
+  'salt and pepper',
+  'half and half',
+  'sweet and sour',
+  'pork and beans',
+  'cookies and cream',
+  'biscuits and gravy',
+  'bread and butter pudding',
+  'franks and beans',
+  'rice and beans',
+];
+
+const fractions: Readonly<Record<string, string>> = {
+  '½': ' 1/2',
+  '¼': ' 1/4',
+  '¾': ' 3/4',
+  '⅓': ' 1/3',
+  '⅔': ' 2/3',
+  '⅛': ' 1/8',
+};
+
+/** Lower case, plain characters, units apart from their numbers, dish names kept whole. */
+function prepare(text: string): string {
+  let out = text
+    .replace(/[½¼¾⅓⅔⅛]/g, (ch) => fractions[ch] ?? ch)
+    .normalize('NFKC')
+    .toLowerCase();
+  out = out.replace(/(\d)\u2044(\d)/g, '$1/$2');
+  // "two and a half" is one number, not two foods
+  out = out.replace(/\b(\d+|[a-z]+) and a half\b/g, (whole, n: string) => {
+    const value = /^\d+$/.test(n) ? Number(n) : numberWords[n];
+    return value !== undefined && Number.isInteger(value) ? String(value + 0.5) : whole;
+  });
+  out = out.replace(/[’‘`]/g, "'").replace(/[–—]/g, '-').replace(/…/g, '.');
+  out = out.replace(/(\d)\s*(kg|mg|g|gr|gm|ml|cl|dl|l|oz|lbs?)\b/g, '$1 $2');
+  out = out.replace(/\b(\d+)\s*x\b/g, '$1 x').replace(/\bx\s*(\d+)\b/g, 'x $1');
+  out = out.replace(
+    /\b(for|at|with) (breakfast|brunch|lunch|dinner|supper|dessert|a snack|snack)\b/g,
+    ' ',
+  );
+  out = out.replace(/\b(this morning|this evening|tonight|today|yesterday)\b/g, ' ');
+  out = out.replace(/\b(i|we) (just )?(had|ate|drank|have|eat|drink|got)\b/g, ' ');
+  out = out.replace(
+    /\b(made|cooked|prepared|served|topped|mixed|drizzled|sprinkled|fried|spread)\s+(?=with\b)/g,
+    '',
+  );
+  for (const dish of dishes) out = out.replaceAll(dish, dish.replaceAll(' and ', '_and_'));
+  return out;
+}
+
+interface Piece {
+  readonly text: string;
+  readonly added: boolean;
+}
+
+/** Splits at commas, sentence ends, "and", "plus", "with" and "on"; "with" marks an addition. */
+function split(text: string): Piece[] {
+  const pieces: Piece[] = [];
+  const separator = /[,;\n]+|[.!?](?=\s|$)|\s(?:and|plus|with|on|&|\+|along with|together with)\s/g;
+  let start = 0;
+  let added = false;
+  for (const match of text.matchAll(separator)) {
+    pieces.push({ text: text.slice(start, match.index), added });
+    added = /\bwith\b/.test(match[0]);
+    start = match.index + match[0].length;
+  }
+  pieces.push({ text: text.slice(start), added });
+  return pieces
+    .map((p) => ({ text: p.text.replaceAll('_and_', ' and ').trim(), added: p.added }))
+    .filter((p) => p.text);
+}
+
+function numberAt(
+  tokens: readonly string[],
+  i: number,
+): { value: number; next: number } | undefined {
+  const token = tokens[i];
+  if (token === undefined) return undefined;
+  let value: number | undefined;
+  let next = i + 1;
+  const range = /^(\d+(?:[.,]\d+)?)-(\d+(?:[.,]\d+)?)$/.exec(token);
+  if (range?.[1] && range[2]) {
+    value = (Number(range[1].replace(',', '.')) + Number(range[2].replace(',', '.'))) / 2;
+  } else if (/^\d+(?:[.,]\d+)?$/.test(token)) {
+    value = Number(token.replace(',', '.'));
+    const fraction = tokens[next] !== undefined ? /^(\d+)\/(\d+)$/.exec(tokens[next] ?? '') : null;
+    if (fraction?.[1] && fraction[2] && Number(fraction[2]) > 0) {
+      value += Number(fraction[1]) / Number(fraction[2]);
+      next += 1;
+    } else if (
+      (tokens[next] === 'to' || tokens[next] === '-') &&
+      /^\d+$/.test(tokens[next + 1] ?? '')
+    ) {
+      value = (value + Number(tokens[next + 1])) / 2;
+      next += 2;
+    }
+  } else if (/^\d+\/\d+$/.test(token)) {
+    const [top, bottom] = token.split('/').map(Number);
+    if (top !== undefined && bottom) value = top / bottom;
+  } else if (token in numberWords) {
+    value = numberWords[token];
+  }
+  if (value === undefined || !(value > 0)) return undefined;
+  return { value, next };
+}
+
+/** Reads "2", "a", "half an", "a couple of", "1 1/2", "2-3", "a dozen" at the start. */
+function leadingCount(tokens: readonly string[]): { count?: number; next: number } {
+  let i = 0;
+  if (tokens[0] === 'half' && ['a', 'an', 'of'].includes(tokens[1] ?? '')) {
+    return { count: 0.5, next: ['a', 'an', 'the'].includes(tokens[2] ?? '') ? 3 : 2 };
+  }
+  const article = tokens[i] === 'a' || tokens[i] === 'an';
+  if (article) i += 1;
+  const number = numberAt(tokens, i);
+  if (number) {
+    let next = number.next;
+    if (tokens[next] === 'of') next += 1;
+    return { count: number.value, next };
+  }
+  return article ? { count: 1, next: i } : { next: 0 };
+}
+
+function readSize(tokens: readonly string[], i: number): { size?: Size; next: number } {
+  let size: Size | undefined;
+  let next = i;
+  while (tokens[next] !== undefined && (tokens[next] ?? '') in sizes) {
+    size = sizes[tokens[next] ?? ''] ?? size;
+    next += 1;
+  }
+  if (tokens[next] === 'extra' && tokens[next + 1] === 'large')
+    return { size: 'large', next: next + 2 };
+  return size ? { size, next } : { next };
+}
+
+function readMeasure(tokens: readonly string[], i: number): { measure?: Measure; next: number } {
+  const token = tokens[i];
+  if (
+    token === 'fl' &&
+    (tokens[i + 1] === 'oz' || tokens[i + 1] === 'ounce' || tokens[i + 1] === 'ounces')
+  ) {
+    return { measure: { kind: 'volume', millilitres: 29.57 }, next: skipOf(tokens, i + 2) };
+  }
+  const measure = token === undefined ? undefined : measures[token];
+  return measure ? { measure, next: skipOf(tokens, i + 1) } : { next: i };
+}
+
+function skipOf(tokens: readonly string[], i: number): number {
+  return tokens[i] === 'of' ? i + 1 : i;
+}
+
+/** "rice 200 g", "eggs x2", "yogurt (150 g)": an amount written after the food. */
+function trailingAmount(tokens: string[]): { count?: number; measure?: Measure } {
+  const last = tokens.length - 1;
+  if (last >= 1 && tokens[last - 1] === 'x' && /^\d+$/.test(tokens[last] ?? '')) {
+    const count = Number(tokens[last]);
+    tokens.splice(last - 1, 2);
+    return { count };
+  }
+  if (last >= 2 && /^\d+(?:[.,]\d+)?$/.test(tokens[last - 1] ?? '')) {
+    const measure = measures[tokens[last] ?? ''];
+    if (measure && measure.kind !== 'household') {
+      const count = Number((tokens[last - 1] ?? '').replace(',', '.'));
+      tokens.splice(last - 1, 2);
+      return { count, measure };
+    }
+  }
+  return {};
+}
+
+function cleanFood(tokens: readonly string[]): string {
+  const words = tokens
+    .map((t) => t.replace(/[^a-z0-9%'&-]+/g, ''))
+    .filter((t) => t && t !== '-' && t !== "'");
+  let start = 0;
+  while (start < words.length && filler.has(words[start] ?? '')) start += 1;
+  let end = words.length;
+  while (end > start && filler.has(words[end - 1] ?? '')) end -= 1;
+  return words.slice(start, end).join(' ');
+}
+
+function describePiece(piece: Piece): DescribedFood | undefined {
+  const tokens = piece.text
+    .replace(/[()[\]{}"]/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean);
+  let i = 0;
+  while (
+    tokens[i] !== undefined &&
+    [
+      'some',
+      'about',
+      'around',
+      'approximately',
+      'approx',
+      'roughly',
+      '~',
+      'maybe',
+      'like',
+      'just',
+      'only',
+      'then',
+      'also',
+      'another',
+    ].includes(tokens[i] ?? '')
+  )
+    i += 1;
+  const rest = tokens.slice(i);
+  const lead = leadingCount(rest);
+  const sized = readSize(rest, lead.next);
+  const measured = readMeasure(rest, sized.next);
+  let next = measured.next;
+  const after = measured.measure ? readSize(rest, next) : { next };
+  next = after.next;
+  if (rest[next] === 'a' || rest[next] === 'an' || rest[next] === 'the') next += 1;
+  const foodTokens = rest.slice(next);
+  const trailing = lead.count === undefined && !measured.measure ? trailingAmount(foodTokens) : {};
+  const food = cleanFood(foodTokens);
+  if (!/[a-z]/.test(food)) return undefined;
+  const count = lead.count ?? trailing.count ?? (measured.measure ? 1 : undefined);
+  const measure = measured.measure ?? trailing.measure;
+  const size = sized.size ?? after.size;
+  return {
+    food,
+    ...(count !== undefined ? { count } : {}),
+    ...(measure ? { measure } : {}),
+    ...(size ? { size } : {}),
+    added: piece.added,
+  };
+}
+
+/** Reads a free-text meal description into its foods, in the order written. */
+export function describeMeal(text: string): DescribedFood[] {
+  const foods: DescribedFood[] = [];
+  for (const piece of split(prepare(text))) {
+    const food = describePiece(piece);
+    if (food) foods.push(food);
+  }
+  return foods;
+}

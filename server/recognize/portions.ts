@@ -1,0 +1,219 @@
+import type { Portion } from '../../src/catalogue/types';
+
+/** Household measures a description can name; grams and millilitres are handled apart. */
+export type HouseholdUnit =
+  | 'each'
+  | 'serving'
+  | 'cup'
+  | 'glass'
+  | 'mug'
+  | 'bowl'
+  | 'plate'
+  | 'tbsp'
+  | 'tsp'
+  | 'slice'
+  | 'piece'
+  | 'handful'
+  | 'scoop'
+  | 'pinch'
+  | 'can'
+  | 'bottle';
+
+export type Size = 'small' | 'large';
+
+/** An amount as read from a description: a count of a household unit, or a mass or volume. */
+export type Amount =
+  | {
+      readonly kind: 'household';
+      readonly count: number;
+      readonly unit: HouseholdUnit;
+      readonly size?: Size;
+    }
+  | { readonly kind: 'mass'; readonly grams: number }
+  | { readonly kind: 'volume'; readonly millilitres: number };
+
+/** Typical volume of each measure, for conversions when a food's own portions say nothing. */
+const millilitres: Partial<Record<HouseholdUnit, number>> = {
+  cup: 240,
+  glass: 240,
+  mug: 240,
+  bowl: 240,
+  plate: 480,
+  tbsp: 15,
+  tsp: 5,
+  scoop: 120,
+  handful: 60,
+  can: 355,
+  bottle: 500,
+};
+
+const sizeFactor: Record<Size, number> = { small: 0.75, large: 1.3 };
+
+interface LabelledPortion {
+  readonly text: string;
+  /** Grams of one unit of the label: "0.5 cup" at 126 g is 252 g a cup. */
+  readonly perUnit: number;
+}
+
+function labelled(portions: readonly Portion[]): LabelledPortion[] {
+  const out: LabelledPortion[] = [];
+  for (const portion of portions) {
+    if (!(portion.grams > 0)) continue;
+    const match = /^(\d+(?:\.\d+)?|\d+\/\d+)\s+(.+)$/.exec(portion.label.trim().toLowerCase());
+    if (!match?.[1] || !match[2]) {
+      out.push({ text: portion.label.trim().toLowerCase(), perUnit: portion.grams });
+      continue;
+    }
+    const [top, bottom] = match[1].split('/');
+    const amount = bottom === undefined ? Number(top) : Number(top) / Number(bottom);
+    if (amount > 0) out.push({ text: match[2], perUnit: portion.grams / amount });
+  }
+  return out;
+}
+
+const unitLabels: Partial<Record<HouseholdUnit, readonly RegExp[]>> = {
+  cup: [/^cups?\b/],
+  glass: [/^glass(es)?\b/],
+  mug: [/^mugs?\b/],
+  bowl: [/^bowls?\b/],
+  tbsp: [/^(tablespoons?|tbsp)\b/],
+  tsp: [/^(teaspoons?|tsp)\b/],
+  slice: [
+    /^(medium or regular|medium|regular) slices?\b/,
+    /^slices?\b/,
+    /^slice\/|^piece\/slice\b/,
+  ],
+  piece: [/^pieces?\b/],
+  scoop: [/^scoops?\b/],
+  can: [/^can\b/, /^can or bottle\b/],
+  bottle: [/^bottles?\b/, /^can or bottle\b/],
+  serving: [/^quantity not specified$/],
+};
+
+function byLabel(portions: readonly LabelledPortion[], unit: HouseholdUnit): number | undefined {
+  for (const pattern of unitLabels[unit] ?? []) {
+    const found = portions.find((p) => pattern.test(p.text));
+    if (found) return found.perUnit;
+  }
+  return undefined;
+}
+
+/** Measures that are not a whole item: "1 cup", "1 fl oz", "1 slice", guideline amounts… */
+const notAnItem =
+  /\b(cups?|tablespoons?|tbsp|teaspoons?|tsp|fl|oz|ounces?|lbs?|pounds?|quarts?|pints?|ml|liters?|grams?|slices?|pieces?|inch|cubic|surface|serving|nlea|guideline|quantity|packet|package|pat)\b/;
+
+/** One whole item of a food: "1 banana", "1 medium", "1 fruit", in the requested size. */
+function oneItem(
+  portions: readonly LabelledPortion[],
+  size: Size | undefined,
+): { grams: number; sized: boolean } | undefined {
+  const items = portions.filter((p) => !notAnItem.test(p.text));
+  if (size) {
+    const sized =
+      items.find((p) => new RegExp(`^${size}\\b`).test(p.text)) ??
+      items.find((p) => new RegExp(`\\b${size}\\b`).test(p.text) && !/\bextra\b/.test(p.text));
+    if (sized) return { grams: sized.perUnit, sized: true };
+  }
+  const usual = items.find(
+    (p) =>
+      /\b(medium|regular|whole|fruit)\b/.test(p.text) &&
+      !/\b(small|large|mini|extra)\b/.test(p.text),
+  );
+  const first =
+    usual ??
+    items.find((p) => !/\b(small|large|mini|miniature|extra|tiny|jumbo)\b/.test(p.text)) ??
+    items[0];
+  return first ? { grams: first.perUnit, sized: false } : undefined;
+}
+
+/** Grams of one unit from a food's own portions, deriving related measures where it lacks one. */
+export function gramsPerUnit(
+  portions: readonly Portion[],
+  unit: HouseholdUnit,
+  size?: Size,
+): { readonly grams: number; readonly sized: boolean } | undefined {
+  const list = labelled(portions);
+  if (unit === 'each' || unit === 'piece') {
+    const piece = unit === 'piece' ? byLabel(list, 'piece') : undefined;
+    return piece !== undefined ? { grams: piece, sized: false } : oneItem(list, size);
+  }
+  if (unit === 'pinch') return { grams: 0.4, sized: false };
+  const direct = byLabel(list, unit);
+  if (direct !== undefined) return { grams: direct, sized: false };
+  if (unit === 'serving') return undefined;
+  const cup = byLabel(list, 'cup');
+  const tbsp = byLabel(list, 'tbsp');
+  const perMl = cup !== undefined ? cup / 240 : tbsp !== undefined ? tbsp / 15 : undefined;
+  const ml = millilitres[unit];
+  if (perMl !== undefined && ml !== undefined) return { grams: perMl * ml, sized: false };
+  return undefined;
+}
+
+/** Grams per millilitre from the food's cup, fluid-ounce or spoon measures; 1 for unknown foods. */
+export function density(portions: readonly Portion[]): number {
+  const list = labelled(portions);
+  const cup = byLabel(list, 'cup');
+  if (cup !== undefined) return cup / 240;
+  const flOz = list.find((p) => /^fl oz\b/.test(p.text));
+  if (flOz) return flOz.perUnit / 29.57;
+  const tbsp = byLabel(list, 'tbsp');
+  return tbsp !== undefined ? tbsp / 15 : 1;
+}
+
+/** What a food weighs when nothing better is known: a table's fallback for its usual measure. */
+export interface FallbackWeight {
+  readonly unit: HouseholdUnit;
+  readonly grams: number;
+  /** One whole item, when the usual measure is not one. */
+  readonly each?: number;
+}
+
+const genericGrams: Partial<Record<HouseholdUnit, number>> = {
+  each: 100,
+  piece: 50,
+  serving: 100,
+  slice: 30,
+};
+
+function fallbackPerUnit(fallback: FallbackWeight | undefined, unit: HouseholdUnit): number {
+  if (fallback) {
+    if (unit === fallback.unit) return fallback.grams;
+    if ((unit === 'each' || unit === 'piece') && fallback.each !== undefined) return fallback.each;
+    const from = millilitres[fallback.unit];
+    const to = millilitres[unit];
+    if (from !== undefined && to !== undefined) return (fallback.grams * to) / from;
+    if (unit === 'each' || unit === 'piece' || unit === 'serving') return fallback.grams;
+  }
+  if (unit === 'pinch') return 0.4;
+  if (unit === 'handful') return 30;
+  return genericGrams[unit] ?? millilitres[unit] ?? 100;
+}
+
+/**
+ * The estimated weight of an amount of a food: from the food's own portions when they name the
+ * measure, otherwise from the fallback, scaled for "small" and "large".
+ */
+export function estimateGrams(
+  amount: Amount,
+  portions: readonly Portion[] | undefined,
+  fallback?: FallbackWeight,
+): number {
+  if (amount.kind === 'mass') return amount.grams;
+  if (amount.kind === 'volume') {
+    const perMl = portions
+      ? density(portions)
+      : fallback && millilitres[fallback.unit]
+        ? fallback.grams / (millilitres[fallback.unit] ?? 1)
+        : 1;
+    return amount.millilitres * perMl;
+  }
+  const found = portions ? gramsPerUnit(portions, amount.unit, amount.size) : undefined;
+  const serving =
+    found ??
+    (amount.unit === 'serving' && portions && fallback === undefined
+      ? oneItem(labelled(portions), undefined)
+      : undefined);
+  const perUnit = serving?.grams ?? fallbackPerUnit(fallback, amount.unit);
+  const factor = amount.size && !serving?.sized ? sizeFactor[amount.size] : 1;
+  return amount.count * perUnit * factor;
+}

@@ -1,0 +1,157 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import type { ServiceConfig } from './config';
+import { inlineSourcesOf } from './web';
+import { tempDir, testConfig } from './testing/setup';
+
+let folder: ReturnType<typeof tempDir>;
+let app: FastifyInstance | undefined;
+
+function writeBuild(dir: string, indexHtml: string): void {
+  mkdirSync(path.join(dir, 'dist/assets'), { recursive: true });
+  writeFileSync(path.join(dir, 'dist/index.html'), indexHtml);
+  writeFileSync(path.join(dir, 'dist/sw.js'), 'self.addEventListener("install", () => {});');
+  writeFileSync(path.join(dir, 'dist/manifest.webmanifest'), '{"name":"Nibra"}');
+  writeFileSync(path.join(dir, 'dist/assets/index-3f2a9c.js'), 'console.log(1);');
+  writeFileSync(path.join(dir, 'dist/assets/foods-ab15ab89c494cb28.json'), '[]');
+}
+
+async function start(overrides: Partial<ServiceConfig> = {}): Promise<FastifyInstance> {
+  app = await buildServer({ config: testConfig(folder.dir, overrides), logStream: false });
+  return app;
+}
+
+const page =
+  '<!doctype html><html><head><script type="module" src="/assets/index-3f2a9c.js"></script></head><body><div id="root"></div></body></html>';
+
+beforeEach(() => {
+  folder = tempDir();
+  writeBuild(folder.dir, page);
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  folder.remove();
+});
+
+describe('the web build', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'manifest+json', 'no-cache'],
+    ['/assets/index-3f2a9c.js', 'javascript', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/foods-ab15ab89c494cb28.json',
+      'application/json',
+      'public, max-age=31536000, immutable',
+    ],
+  ])('serves %s as %s with Cache-Control %s', async (url, type, cache) => {
+    const reply = await (await start()).inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    '/assets/missing.js',
+    '/nothing-here',
+    '/../package.json',
+    '/assets/../../foods.json',
+    '/.env',
+  ])('answers %s with a 404 sentence', async (url) => {
+    writeFileSync(path.join(folder.dir, 'dist/.env'), 'SECRET=1');
+    const reply = await (await start()).inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ error: 'Not found.' });
+  });
+
+  it('still answers the API when there is no build', async () => {
+    folder.remove();
+    const server = await start();
+    expect((await server.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    expect((await server.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('security headers', () => {
+  function directives(header: string | string[] | number | undefined): Map<string, string[]> {
+    const map = new Map<string, string[]>();
+    for (const part of String(header).split(';')) {
+      const [name, ...values] = part.trim().split(/\s+/);
+      if (name) map.set(name, values);
+    }
+    return map;
+  }
+
+  it('sends a policy the app works under, with the configured service base', async () => {
+    const reply = await (
+      await start({ serviceOrigin: 'https://api.nibra.example' })
+    ).inject({ method: 'GET', url: '/' });
+    const csp = directives(reply.headers['content-security-policy']);
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('style-src')).toEqual(["'self'"]);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://api.nibra.example']);
+    expect(csp.get('worker-src')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('allows an inline script of the page by its hash and inline styles only when the page has them', async () => {
+    folder.remove();
+    writeBuild(
+      folder.dir,
+      '<html><head><script>window.x=1</script></head><body style="margin:0"></body></html>',
+    );
+    const reply = await (await start()).inject({ method: 'GET', url: '/' });
+    const csp = directives(reply.headers['content-security-policy']);
+    expect(csp.get('script-src')).toEqual([
+      "'self'",
+      "'sha256-hUmDl3yY/7GaaX+Zuy8aEy8IzxgpBs7xccqYHs2/7kQ='",
+    ]);
+    expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+  });
+
+  it.each([
+    [page, { scriptHashes: [], inlineStyles: false }],
+    ['<style>body{}</style>', { scriptHashes: [], inlineStyles: true }],
+    [
+      '<script src="/a.js"> </script><script>  </script>',
+      { scriptHashes: [], inlineStyles: false },
+    ],
+  ])('reads the inline sources of %s', (html, expected) => {
+    expect(inlineSourcesOf(html)).toEqual(expected);
+  });
+});
+
+describe('GET /downloads/Nibra.apk', () => {
+  it('is a 404 until a package is placed', async () => {
+    const reply = await (await start()).inject({ method: 'GET', url: '/downloads/Nibra.apk' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-disposition']).toBeUndefined();
+  });
+
+  it('serves a placed package as a download', async () => {
+    mkdirSync(path.join(folder.dir, 'downloads'));
+    writeFileSync(
+      path.join(folder.dir, 'downloads/Nibra.apk'),
+      Buffer.from('PK\u0003\u0004package'),
+    );
+    writeFileSync(path.join(folder.dir, 'downloads/other.apk'), 'x');
+    const server = await start();
+    const reply = await server.inject({ method: 'GET', url: '/downloads/Nibra.apk' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(reply.headers['content-disposition']).toBe('attachment; filename="Nibra.apk"');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.rawPayload.subarray(0, 2).toString()).toBe('PK');
+    expect((await server.inject({ method: 'GET', url: '/downloads/other.apk' })).statusCode).toBe(
+      404,
+    );
+  });
+});
