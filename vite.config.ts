@@ -1,8 +1,50 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new release waits until the user asks for it ("Reload to update"), so an open draft is
+      // never lost to a reload the user did not ask for.
+      registerType: 'prompt',
+      // The app registers the worker itself, and never inside the phone app.
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Nibra',
+        short_name: 'Nibra',
+        description: 'A private food diary.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#2f6f5e',
+        background_color: '#f6f4ee',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,json,webmanifest}'],
+        // The food catalogue (about 10 MB) is precached so manual logging works offline.
+        maximumFileSizeToCacheInBytes: 24 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        // The service's own paths always go to the network: health, recognition, downloads.
+        navigateFallbackDenylist: [/^\/api\//, /^\/downloads\//],
+        runtimeCaching: [],
+      },
+    }),
+  ],
   define: {
     // Base address of the recognition and version service; empty means the app's own origin.
     __SERVICE_BASE_URL__: JSON.stringify(process.env.NIBRA_SERVICE_BASE_URL ?? ''),
