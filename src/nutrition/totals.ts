@@ -38,6 +38,9 @@ type Sums = Record<string, number>;
 // Without a prototype, an odd key in untidy data ("__proto__") stays an ordinary key.
 const emptySums = (): Sums => Object.create(null) as Sums;
 
+/** Stored data is read as it is; anything that is not a record is passed over. */
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
 /** Running sums over meal items; shared by the one-list and the many-entries totals. */
 class ItemSums {
   readonly values: Sums = emptySums();
@@ -46,6 +49,7 @@ class ItemSums {
 
   add(items: readonly MealItem[], foodIndex: ReadonlyMap<number, Food>): void {
     for (const item of items) {
+      if (!isRecord(item)) continue;
       const food = foodIndex.get(item.foodId);
       const grams = item.grams;
       // Unusable items add no weight, so they cannot lower any coverage either.
@@ -87,8 +91,8 @@ export function totalItems(
 function unmatchedGrams(entry: DiaryEntry): number {
   if (!Array.isArray(entry.unmatched)) return 0;
   let grams = 0;
-  for (const guess of entry.unmatched) {
-    const g = guess.grams;
+  for (const guess of entry.unmatched as readonly unknown[]) {
+    const g: unknown = isRecord(guess) && 'grams' in guess ? guess.grams : undefined;
     if (typeof g === 'number' && Number.isFinite(g) && g > 0) grams += g;
   }
   return grams;
@@ -105,7 +109,8 @@ export function combineEntries(
 ): IntakeTotals {
   const sums = new ItemSums();
   let unmatched = 0;
-  for (const entry of entries) {
+  const counted = entries.filter(isRecord);
+  for (const entry of counted) {
     sums.add(itemsOf(entry), foodIndex);
     unmatched += unmatchedGrams(entry);
   }
@@ -114,7 +119,7 @@ export function combineEntries(
   const supplements = emptySums();
   const nothingWeighed = sums.grams === 0 && unmatched === 0;
 
-  for (const entry of entries) {
+  for (const entry of counted) {
     const doseNutrients: unknown = entry.supplement?.nutrients;
     if (typeof doseNutrients !== 'object' || doseNutrients === null) continue;
     for (const [id, amount] of Object.entries(doseNutrients)) {
@@ -174,6 +179,7 @@ export function summarizePeriod(
   const inWindow: DiaryEntry[] = [];
   const byDay = new Map<string, DiaryEntry[]>();
   for (const entry of entries) {
+    if (!isRecord(entry)) continue;
     const time = entryTime(entry);
     if (!(time >= start && time <= nowTime)) continue;
     inWindow.push(entry);
