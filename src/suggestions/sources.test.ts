@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { defaultProfile, defaultSettings } from '../diary/records';
-import { nutrientById, type Nutrient } from '../nutrition/nutrients';
 import {
   allExceedMessage,
   foodSourcesFor,
@@ -16,11 +15,7 @@ import {
   testFood as food,
 } from './testFoods';
 
-const nutrient = (id: string): Nutrient => {
-  const row = nutrientById(id);
-  if (!row) throw new Error(`no nutrient ${id}`);
-  return row;
-};
+const nutrient = tableNutrient;
 /** Per-100-g value that makes a portion of `grams` provide `amount`. */
 const per100 = (amount: number, grams: number) => (amount * 100) / grams;
 describe('foodSourcesFor refusals', () => {

@@ -1,10 +1,18 @@
 import type { Food, NutrientMap } from '../catalogue/types';
 import { defaultSettings, type Settings } from '../diary/records';
+import { nutrientById, type Nutrient } from '../nutrition/nutrients';
 
 /** Catalogue records for the ranking tests: a name and the amounts per 100 g that matter. */
 let nextId = 100_000;
 export function testFood(name: string, values: NutrientMap = {}, id = nextId++): Food {
   return { id, name, category: 'Test', nutrients: values, portions: [] };
+}
+
+/** The nutrient table's row for an id the test names. */
+export function tableNutrient(id: string): Nutrient {
+  const row = nutrientById(id);
+  if (!row) throw new Error(`no nutrient ${id}`);
+  return row;
 }
 
 export const settingsWith = (patch: Partial<Settings>): Settings => ({
