@@ -164,6 +164,8 @@ function prepare(text: string): string {
     .normalize('NFKC')
     .toLowerCase();
   out = out.replace(/(\d)\u2044(\d)/g, '$1/$2');
+  // 1,200 g is a thousand-separated number; 1,5 l a decimal comma. Neither separates foods.
+  out = out.replace(/(\d),(\d{3})\b/g, '$1$2').replace(/(\d),(\d{1,2})\b/g, '$1.$2');
   // "two and a half" is one number, not two foods
   out = out.replace(/\b(\d+|[a-z]+) and a half\b/g, (whole, n: string) => {
     const value = /^\d+$/.test(n) ? Number(n) : numberWords[n];
@@ -317,32 +319,43 @@ function cleanFood(tokens: readonly string[]): string {
   return words.slice(start, end).join(' ');
 }
 
+/** Words before an amount that change nothing: "about 200 g", "some toast". */
+const hedges = new Set([
+  'some',
+  'about',
+  'around',
+  'approximately',
+  'approx',
+  'roughly',
+  '~',
+  'maybe',
+  'like',
+  'just',
+  'only',
+  'then',
+  'also',
+  'another',
+]);
+
+/** Measures people write after the food: "a pizza slice", "2 chocolate bars". */
+const trailingUnits = new Set([
+  'slice',
+  'slices',
+  'piece',
+  'pieces',
+  'bar',
+  'bars',
+  'square',
+  'squares',
+]);
+
 function describePiece(piece: Piece): DescribedFood | undefined {
   const tokens = piece.text
     .replace(/[()[\]{}"]/g, ' ')
     .split(/\s+/)
     .filter(Boolean);
   let i = 0;
-  while (
-    tokens[i] !== undefined &&
-    [
-      'some',
-      'about',
-      'around',
-      'approximately',
-      'approx',
-      'roughly',
-      '~',
-      'maybe',
-      'like',
-      'just',
-      'only',
-      'then',
-      'also',
-      'another',
-    ].includes(tokens[i] ?? '')
-  )
-    i += 1;
+  while (hedges.has(tokens[i] ?? '')) i += 1;
   const rest = tokens.slice(i);
   const lead = leadingCount(rest);
   const sized = readSize(rest, lead.next);
@@ -353,10 +366,17 @@ function describePiece(piece: Piece): DescribedFood | undefined {
   if (rest[next] === 'a' || rest[next] === 'an' || rest[next] === 'the') next += 1;
   const foodTokens = rest.slice(next);
   const trailing = lead.count === undefined && !measured.measure ? trailingAmount(foodTokens) : {};
+  let measure = measured.measure ?? trailing.measure;
+  if (
+    !measure &&
+    foodTokens.length > 1 &&
+    trailingUnits.has(foodTokens[foodTokens.length - 1] ?? '')
+  ) {
+    measure = measures[foodTokens.pop() ?? ''];
+  }
   const food = cleanFood(foodTokens);
   if (!/[a-z]/.test(food)) return undefined;
-  const count = lead.count ?? trailing.count ?? (measured.measure ? 1 : undefined);
-  const measure = measured.measure ?? trailing.measure;
+  const count = lead.count ?? trailing.count ?? (measure ? 1 : undefined);
   const size = sized.size ?? after.size;
   return {
     food,

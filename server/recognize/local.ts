@@ -22,11 +22,15 @@ export const localNote =
 /** Singular, plain-letter key for comparing a written food with the table's names. */
 function keyWord(word: string): string {
   if (word.length <= 3) return word;
-  if (word.endsWith('berries')) return `${word.slice(0, -3)}y`;
-  if (word.endsWith('ies')) return `${word.slice(0, -3)}y`;
+  if (word.endsWith('berries') || word === 'cherries') return `${word.slice(0, -3)}y`;
   if (/(toes|oes|ches|shes|sses)$/.test(word)) return word.slice(0, -2);
   if (/[^su]s$/.test(word) && !word.endsWith('is')) return word.slice(0, -1);
   return word;
+}
+
+function isPlural(text: string): boolean {
+  const last = text.split(' ').pop() ?? '';
+  return keyWord(last) !== last;
 }
 
 function keyOf(text: string): string {
@@ -87,7 +91,9 @@ function amountOf(item: DescribedFood, table: EverydayFood | undefined): Amount 
     };
   }
   const unit = table?.unit ?? 'serving';
-  const count = item.added && pourable.has(unit) ? 0.25 : 1;
+  // "eggs" alone means more than one egg; "milk" added to something means a splash.
+  const count =
+    item.added && pourable.has(unit) ? 0.25 : unit === 'each' && isPlural(item.food) ? 2 : 1;
   return { kind: 'household', count, unit, ...size };
 }
 
@@ -116,6 +122,7 @@ function ingredientOf(item: DescribedFood, options: LocalRecognizerOptions): Rec
     ? {
         unit: tableFood.unit,
         grams: tableFood.grams,
+        ...(tableFood.count !== undefined ? { count: tableFood.count } : {}),
         ...(tableFood.each !== undefined ? { each: tableFood.each } : {}),
       }
     : undefined;

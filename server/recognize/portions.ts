@@ -164,7 +164,9 @@ export function density(portions: readonly Portion[]): number {
 export interface FallbackWeight {
   readonly unit: HouseholdUnit;
   readonly grams: number;
-  /** One whole item, when the usual measure is not one. */
+  /** The measure a bare number counts, when it is not the usual one ("10 almonds"). */
+  readonly count?: HouseholdUnit;
+  /** Grams of one `count` measure (one whole item unless `count` says otherwise). */
   readonly each?: number;
 }
 
@@ -178,7 +180,8 @@ const genericGrams: Partial<Record<HouseholdUnit, number>> = {
 function fallbackPerUnit(fallback: FallbackWeight | undefined, unit: HouseholdUnit): number {
   if (fallback) {
     if (unit === fallback.unit) return fallback.grams;
-    if ((unit === 'each' || unit === 'piece') && fallback.each !== undefined) return fallback.each;
+    const counted = unit === (fallback.count ?? 'each') || unit === 'each' || unit === 'piece';
+    if (counted && fallback.each !== undefined) return fallback.each;
     const from = millilitres[fallback.unit];
     const to = millilitres[unit];
     if (from !== undefined && to !== undefined) return (fallback.grams * to) / from;
