@@ -8,12 +8,11 @@ import { extraSourceFoods } from './extraSourceFoods';
 import { suggestionFoodMatch } from './match';
 import { rotationSuggestions } from './rotation';
 import { foodSourcesFor, noSourcesMessage } from './sources';
-import { labelsOf, settingsWith, tableNutrient } from './testFoods';
+import { labelsOf, settingsWith, tableNutrient as nutrient } from './testFoods';
 
 const foods = JSON.parse(
   readFileSync(new URL('../../data/foods.json', import.meta.url), 'utf8'),
 ) as Food[];
-const nutrient = tableNutrient;
 
 describe('suggestion tables against the shipped catalogue', () => {
   // Four names occur in both releases; the first in catalogue order is the SR Legacy record.

@@ -12,10 +12,10 @@ import {
   catalogueNames as names,
   labelsOf as labels,
   settingsWith,
+  tableNutrient as nutrient,
   testFood as food,
 } from './testFoods';
 
-const nutrient = tableNutrient;
 /** Per-100-g value that makes a portion of `grams` provide `amount`. */
 const per100 = (amount: number, grams: number) => (amount * 100) / grams;
 describe('foodSourcesFor refusals', () => {
