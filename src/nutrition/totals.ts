@@ -41,11 +41,70 @@ const emptySums = (): Sums => Object.create(null) as Sums;
 /** Stored data is read as it is; anything that is not a record is passed over. */
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
+/**
+ * Nutrient ids numbered in the order first met, so sums run over plain arrays: summing by string
+ * key was the cost of a period summary.
+ */
+const slotOfId = new Map<string, number>();
+const idOfSlot: string[] = [];
+
+function slotFor(id: string): number {
+  let slot = slotOfId.get(id);
+  if (slot === undefined) {
+    slot = idOfSlot.length;
+    slotOfId.set(id, slot);
+    idOfSlot.push(id);
+  }
+  return slot;
+}
+
+const tableSlots = nutrients.map((n) => slotFor(n.id));
+
+/** A food's usable amounts per 100 g by slot; built once per record of the read-only catalogue. */
+interface CompiledFood {
+  readonly slots: readonly number[];
+  readonly amounts: readonly number[];
+  /** One more than the largest slot, the room the sums need for this food. */
+  readonly span: number;
+}
+
+const compiledFoods = new WeakMap<Food, CompiledFood>();
+
+function compiled(food: Food): CompiledFood {
+  let entry = compiledFoods.get(food);
+  if (!entry) {
+    const slots: number[] = [];
+    const amounts: number[] = [];
+    const perHundred: unknown = food.nutrients;
+    if (isRecord(perHundred)) {
+      for (const [id, amount] of Object.entries(perHundred)) {
+        if (typeof amount !== 'number' || !Number.isFinite(amount)) continue;
+        slots.push(slotFor(id));
+        amounts.push(amount);
+      }
+    }
+    entry = { slots, amounts, span: Math.max(0, ...slots) + 1 };
+    compiledFoods.set(food, entry);
+  }
+  return entry;
+}
+
 /** Running sums over meal items; shared by the one-list and the many-entries totals. */
 class ItemSums {
-  readonly values: Sums = emptySums();
-  readonly weights: Sums = emptySums();
+  private values = new Float64Array(idOfSlot.length);
+  /** Weight of the items whose food has a value; above 0 exactly when the id has an amount. */
+  private weights = new Float64Array(idOfSlot.length);
   grams = 0;
+
+  private makeRoom(span: number): void {
+    if (span <= this.values.length) return;
+    const values = new Float64Array(Math.max(span, idOfSlot.length));
+    const weights = new Float64Array(values.length);
+    values.set(this.values);
+    weights.set(this.weights);
+    this.values = values;
+    this.weights = weights;
+  }
 
   add(items: readonly MealItem[], foodIndex: ReadonlyMap<number, Food>): void {
     for (const item of items) {
@@ -55,22 +114,33 @@ class ItemSums {
       // Unusable items add no weight, so they cannot lower any coverage either.
       if (!food || typeof grams !== 'number' || !Number.isFinite(grams) || grams <= 0) continue;
       this.grams += grams;
-      const perHundred = food.nutrients;
-      for (const id in perHundred) {
-        const amount = perHundred[id];
-        if (typeof amount !== 'number' || !Number.isFinite(amount)) continue;
-        this.values[id] = (this.values[id] ?? 0) + (amount * grams) / 100;
-        this.weights[id] = (this.weights[id] ?? 0) + grams;
+      const { slots, amounts, span } = compiled(food);
+      this.makeRoom(span);
+      const { values, weights } = this;
+      for (let i = 0; i < slots.length; i += 1) {
+        const slot = slots[i] as number;
+        values[slot] = (values[slot] as number) + ((amounts[i] as number) * grams) / 100;
+        weights[slot] = (weights[slot] as number) + grams;
       }
     }
+  }
+
+  /** The amounts by id; an id no counted food had a value for is left out. */
+  valueMap(): Sums {
+    const map = emptySums();
+    this.weights.forEach((weight, slot) => {
+      if (weight > 0) map[idOfSlot[slot] as string] = this.values[slot] as number;
+    });
+    return map;
   }
 
   /** Coverage of every table row; `share` scales it down for weight that matched no food. */
   coverage(share = 1): Sums {
     const coverage = emptySums();
-    for (const { id } of nutrients) {
-      coverage[id] = this.grams > 0 ? ((this.weights[id] ?? 0) / this.grams) * share : 0;
-    }
+    nutrients.forEach(({ id }, row) => {
+      const weight = this.weights[tableSlots[row] as number] ?? 0;
+      coverage[id] = this.grams > 0 ? (weight / this.grams) * share : 0;
+    });
     return coverage;
   }
 }
@@ -85,7 +155,7 @@ export function totalItems(
 ): ItemTotals {
   const sums = new ItemSums();
   sums.add(Array.isArray(items) ? items : [], foodIndex);
-  return { values: sums.values, coverage: sums.coverage(), grams: sums.grams };
+  return { values: sums.valueMap(), coverage: sums.coverage(), grams: sums.grams };
 }
 
 function unmatchedGrams(entry: DiaryEntry): number {
@@ -115,7 +185,7 @@ export function combineEntries(
     unmatched += unmatchedGrams(entry);
   }
   const coverage = sums.coverage(unmatched > 0 ? sums.grams / (sums.grams + unmatched) : 1);
-  const values = sums.values;
+  const values = sums.valueMap();
   const supplements = emptySums();
   const nothingWeighed = sums.grams === 0 && unmatched === 0;
 
