@@ -119,7 +119,7 @@ test.describe('meal editor', () => {
     await form.getByLabel('Meal name').fill('  Berry snack ');
     await form.getByLabel('When did you eat?').fill('2025-06-30T08:15');
     await saveButton(page).click();
-    await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
+    await expect(page.getByRole('status').getByText('Saved', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const [saved, ...rest] = await storedMeals(page);
@@ -152,7 +152,7 @@ test.describe('meal editor', () => {
       ),
     ).toBeVisible();
     await confirm.getByRole('button', { name: 'Delete meal' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'Meal deleted' })).toBeVisible();
+    await expect(page.getByRole('status').getByText('Meal deleted', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await readStored(page, 'meals')).toBe('[]');
   });
@@ -446,6 +446,7 @@ test.describe('food search list', () => {
     await openApp(page, app.url);
     await startManualMeal(page);
     await searchField(page).fill('apple');
+    await expect(page.locator('.food-results')).toHaveAttribute('data-query', 'apple');
     const status = page.getByText(/ matches · showing /);
     await expect(status).toHaveText(/showing 40$/);
     const total = Number((await status.textContent())!.split(' ')[0]!.replace(/,/g, ''));

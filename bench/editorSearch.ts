@@ -1,0 +1,167 @@
+/**
+ * Keystroke-to-paint time of the meal editor's food search on the real catalogue, in Chromium.
+ *
+ * Each key is pressed only after the previous one's results were painted, so every sample is one
+ * keystroke on its own. A sample runs from the key's event time to the first moment after the
+ * frame in which the result list for the field's new text was drawn (an animation frame after the
+ * DOM change, then a task, which runs once that frame has been painted).
+ *
+ * Run against a served build: `npx tsx bench/editorSearch.ts [baseUrl]` (without a URL it serves
+ * ./dist itself).
+ */
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/support/browser';
+import { startStaticServer } from '../e2e/support/staticServer';
+
+const typedQueries = [
+  'blueberries',
+  'chicken breast',
+  'oatmeal',
+  'yogurt plain',
+  'milk',
+  'cheddar cheese',
+  'brown rice',
+  'salmon',
+  'banana',
+  'whole wheat bread',
+];
+
+async function seedOnboarded(page: Page, baseUrl: string): Promise<void> {
+  await page.route(`${baseUrl}/bench-seed`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>seed</title>',
+    }),
+  );
+  await page.goto(`${baseUrl}/bench-seed`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('nibra-private-v1', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          tx.objectStore('records').put('{"onboarded":true}', 'settings');
+          tx.objectStore('records').put('[]', 'meals');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.unroute(`${baseUrl}/bench-seed`);
+}
+
+/**
+ * Starts timing on every key of the search field and stops once its results are painted. Kept as
+ * page source text so that no helper of the TypeScript loader leaks into the page.
+ */
+const probeSource = `(() => {
+  const state = { pending: undefined, samples: [], echoes: [] };
+  window.__keyPaint = state;
+  const input = document.querySelector('input[aria-label="Search food catalogue"]');
+  if (!input) throw new Error('The food search is not open.');
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(null);
+    });
+  input.addEventListener('keydown', (event) => {
+    const pending = { start: event.timeStamp, done: false };
+    state.pending = pending;
+    // The field's own echo of the key, for comparison: the frame that shows the typed text.
+    afterPaint(() => state.echoes.push(performance.now() - pending.start));
+  }, true);
+  const check = () => {
+    const pending = state.pending;
+    const list = document.querySelector('.food-results');
+    if (!pending || pending.done || !list || list.getAttribute('data-query') !== input.value) return;
+    pending.done = true;
+    afterPaint(() => {
+      state.samples.push(performance.now() - pending.start);
+      state.pending = undefined;
+    });
+  };
+  new MutationObserver(check).observe(document.body, {
+    subtree: true, childList: true, attributes: true, attributeFilter: ['data-query'],
+  });
+})()`;
+
+async function pressAndWait(page: Page, key: string, expected: number): Promise<void> {
+  await page.keyboard.press(key);
+  await page.waitForFunction(`(window.__keyPaint?.samples.length ?? 0) >= ${expected}`, undefined, {
+    timeout: 30_000,
+  });
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const position = (sorted.length - 1) * q;
+  const low = Math.floor(position);
+  const high = Math.ceil(position);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
+}
+
+export async function benchEditorSearch(baseUrl: string): Promise<string> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await seedOnboarded(page, baseUrl);
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Add your first meal' }).click();
+    await page.getByRole('searchbox', { name: 'Search food catalogue' }).waitFor();
+    await page.evaluate(probeSource);
+
+    let count = 0;
+    let first = Number.NaN;
+    for (const query of typedQueries) {
+      for (const char of query) {
+        await pressAndWait(page, char === ' ' ? 'Space' : char, ++count);
+        if (count === 1) first = await page.evaluate<number>('window.__keyPaint.samples[0]');
+      }
+      // Erase the word key by key: shorter texts are searched too, back to the browse list.
+      for (let i = 0; i < query.length; i++) await pressAndWait(page, 'Backspace', ++count);
+    }
+    const samples = await page.evaluate<number[]>('window.__keyPaint.samples');
+    const echoes = (await page.evaluate<number[]>('window.__keyPaint.echoes')).sort(
+      (a, b) => a - b,
+    );
+    // The first key may still meet a cold search index; report it apart from the rest.
+    const warm = samples.slice(1).sort((a, b) => a - b);
+    const all = [...samples].sort((a, b) => a - b);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    return [
+      `editor search, keystroke → painted results (Chromium, ${samples.length} keys over ${typedQueries.length} queries)`,
+      `  median ${ms(quantile(all, 0.5))} · p90 ${ms(quantile(all, 0.9))} · max ${ms(all[all.length - 1]!)}`,
+      `  first key ${ms(first)} · median of the others ${ms(quantile(warm, 0.5))}`,
+      `  the field's own echo of a key: median ${ms(quantile(echoes, 0.5))} · p90 ${ms(quantile(echoes, 0.9))}`,
+    ].join('\n');
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const given = process.argv[2];
+  const server = given ? undefined : await startStaticServer();
+  try {
+    console.log(await benchEditorSearch(given ?? server!.url));
+  } finally {
+    await server?.close();
+  }
+}

@@ -1,0 +1,60 @@
+import { ArrowLeft, Search } from 'lucide-react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { browseFoods } from '../../catalogue/search';
+import type { Food } from '../../catalogue/types';
+import { FoodResultsList } from './FoodResultsList';
+import { countText } from './texts';
+
+export interface FoodSearchProps {
+  readonly foods: readonly Food[];
+  readonly query: string;
+  readonly onQueryChange: (query: string) => void;
+  readonly onSelect: (food: Food) => void;
+  readonly onBack: () => void;
+}
+
+/**
+ * The "Find a food" mode. The field shows every keystroke at once; the results follow from a
+ * deferred copy of the text, so a search never holds up typing, and a newer text always wins.
+ */
+export function FoodSearch({ foods, query, onQueryChange, onSelect, onBack }: FoodSearchProps) {
+  const searched = useDeferredValue(query);
+  // Every match is wanted: the list pages through them itself.
+  const results = useMemo(() => browseFoods(foods, searched, foods.length), [foods, searched]);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  return (
+    <div className="food-search">
+      <button type="button" className="button text back-button" onClick={onBack}>
+        <ArrowLeft size={18} aria-hidden="true" />
+        Back to meal
+      </button>
+      <div className="search-field">
+        <Search size={18} aria-hidden="true" className="search-icon" />
+        <input
+          // A dialog that is opening focuses its autofocus element, so mark it as such too.
+          ref={(element) => {
+            input.current = element;
+            element?.setAttribute('autofocus', '');
+          }}
+          type="search"
+          aria-label="Search food catalogue"
+          placeholder="Oatmeal, yogurt, blueberries…"
+          autoComplete="off"
+          enterKeyHint="search"
+          value={query}
+          onChange={(event) => onQueryChange(event.target.value)}
+        />
+      </div>
+      <p className="muted small">{countText(foods.length)} foods &amp; ingredients</p>
+      <FoodResultsList key={searched} results={results} onSelect={onSelect} query={searched} />
+      <p className="muted small">
+        Choose cooked or raw carefully. Catalogue recipes are approximations of your own meal.
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { Info, Pencil, Trash2 } from 'lucide-react';
+import { useId, useState } from 'react';
+import type { Food } from '../../catalogue/types';
+import type { MealItem } from '../../diary/records';
+import { rateFood } from '../../nutrition/rating';
+import { gramsFieldText, gramsFromField, maxGrams } from './draft';
+import { matchNoteText, missingFoodName, portionEnergyText, portionOptionText } from './texts';
+
+export interface ItemBlockProps {
+  readonly item: MealItem;
+  /** Absent when the item's food is not in this catalogue. */
+  readonly food: Food | undefined;
+  readonly onReplace: () => void;
+  readonly onRemove: () => void;
+  readonly onGrams: (grams: number) => void;
+  readonly onShowFood: (food: Food) => void;
+}
+
+/** A score from this value on earns the rating tag its green style. */
+const greenRatingFrom = 70;
+
+/** One ingredient of the meal: its food, energy, rating, grams and household measures. */
+export function ItemBlock({
+  item,
+  food,
+  onReplace,
+  onRemove,
+  onGrams,
+  onShowFood,
+}: ItemBlockProps) {
+  const name = food ? food.name : missingFoodName(item.foodId);
+  const rating = food ? rateFood(food) : undefined;
+  const gramsId = useId();
+
+  return (
+    <li className="item-block">
+      <div className="row between item-head">
+        <button type="button" className="item-title" onClick={onReplace}>
+          <span>{name}</span>
+          <Pencil size={16} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={`Remove ${name}`}
+          onClick={onRemove}
+        >
+          <Trash2 size={18} aria-hidden="true" />
+        </button>
+      </div>
+      {item.matchNote && (
+        <details className="small match-note">
+          <summary>About this match</summary>
+          <p>{matchNoteText(item.recognizedName, item.matchNote)}</p>
+        </details>
+      )}
+      <p className="muted small">
+        {food ? portionEnergyText(food, item.grams) : 'Calories unavailable for this food'}
+      </p>
+      <div className="row item-controls">
+        {food && rating && (
+          <button
+            type="button"
+            className={
+              rating.score !== undefined && rating.score >= greenRatingFrom
+                ? 'chip rating-tag good'
+                : 'chip rating-tag'
+            }
+            onClick={() => onShowFood(food)}
+          >
+            {rating.label}
+            <Info size={15} aria-hidden="true" />
+          </button>
+        )}
+        <span className="grams-field">
+          <GramsInput
+            id={gramsId}
+            label={`Grams of ${name}`}
+            grams={item.grams}
+            onGrams={onGrams}
+          />
+          <span aria-hidden="true">g</span>
+        </span>
+      </div>
+      {food && food.portions.length > 0 && (
+        <select
+          className="portion-select"
+          aria-label={`Portion size for ${name}`}
+          value=""
+          onChange={(event) => {
+            const portion = food.portions[Number(event.target.value)];
+            if (portion) onGrams(portion.grams);
+          }}
+        >
+          <option value="">Use a household measure…</option>
+          {food.portions.map((portion, index) => (
+            <option key={index} value={index}>
+              {portionOptionText(portion)}
+            </option>
+          ))}
+        </select>
+      )}
+      {item.confidence !== undefined && (
+        <p className="small estimate-caption">Estimated portion · please check</p>
+      )}
+    </li>
+  );
+}
+
+interface GramsInputProps {
+  readonly id: string;
+  readonly label: string;
+  readonly grams: number;
+  readonly onGrams: (grams: number) => void;
+}
+
+/**
+ * Keeps the typed text while it still reads as the item's grams, so "0." on the way to "0.5"
+ * survives, and shows a new weight when one arrives from elsewhere (a household measure).
+ */
+function GramsInput({ id, label, grams, onGrams }: GramsInputProps) {
+  const [text, setText] = useState(() => gramsFieldText(grams));
+  const fromDraft = gramsFieldText(grams);
+  if (!Object.is(gramsFromField(text), grams) && text !== fromDraft) setText(fromDraft);
+  return (
+    <input
+      id={id}
+      type="number"
+      inputMode="decimal"
+      min={1}
+      max={maxGrams}
+      step="any"
+      aria-label={label}
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        onGrams(gramsFromField(event.target.value));
+      }}
+    />
+  );
+}

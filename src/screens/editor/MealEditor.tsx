@@ -1,0 +1,180 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppState, useController } from '../../app/context';
+import { Sheet } from '../../app/Sheet';
+import { browseFoods } from '../../catalogue/search';
+import type { Food } from '../../catalogue/types';
+import type { DiaryEntry } from '../../diary/records';
+import { DeleteConfirmation } from './DeleteConfirmation';
+import {
+  deleteFailedSentence,
+  editorTitle,
+  opensInSearch,
+  replaceQuery,
+  saveFailedSentence,
+  storedMealFromDraft,
+  withChosenFood,
+  type FoodTarget,
+} from './draft';
+import { FoodInfoSheet } from './FoodInfoSheet';
+import { FoodSearch } from './FoodSearch';
+import { MealForm } from './MealForm';
+import './editor.css';
+
+export interface MealEditorViewProps {
+  readonly initial: DiaryEntry;
+  readonly foods: readonly Food[];
+  readonly foodIndex: ReadonlyMap<number, Food>;
+  readonly onSave: (entry: DiaryEntry) => Promise<void>;
+  readonly onDelete: (id: string) => Promise<void>;
+  readonly onClose: () => void;
+}
+
+/** The meal editor of the open draft; the app mounts it afresh for every draft it opens. */
+export function MealEditor({ initial }: { initial: DiaryEntry }) {
+  const controller = useController();
+  const { foods, foodIndex } = useAppState();
+  return (
+    <MealEditorView
+      initial={initial}
+      foods={foods}
+      foodIndex={foodIndex}
+      onSave={(entry) => controller.saveEntry(entry)}
+      onDelete={(id) => controller.deleteEntry(id)}
+      onClose={() => controller.closeMealEditor()}
+    />
+  );
+}
+
+/**
+ * Reviews a meal on its own draft; nothing outside changes until save or delete, which also
+ * close the editor when they succeed.
+ */
+export function MealEditorView({
+  initial,
+  foods,
+  foodIndex,
+  onSave,
+  onDelete,
+  onClose,
+}: MealEditorViewProps) {
+  const [draft, setDraft] = useState(initial);
+  const [searching, setSearching] = useState(() => opensInSearch(initial));
+  const [query, setQuery] = useState('');
+  const [target, setTarget] = useState<FoodTarget>({});
+  const [infoFood, setInfoFood] = useState<Food | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  // Two taps within one frame must not start two operations.
+  const running = useRef(false);
+
+  // The first search of a catalogue builds its index; doing that while the user is still
+  // reading spares the first keystroke the wait.
+  useEffect(() => warmSearchWhenIdle(foods), [foods]);
+
+  const search = (next: FoodTarget, text: string) => {
+    setTarget(next);
+    setQuery(text);
+    setSearching(true);
+  };
+
+  const choose = (food: Food) => {
+    setDraft((current) => withChosenFood(current, food, target));
+    setSearching(false);
+    setTarget({});
+    setQuery('');
+  };
+
+  const run = async (operation: () => Promise<void>, failure: () => void) => {
+    running.current = true;
+    setBusy(true);
+    try {
+      await operation();
+    } catch {
+      failure();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const save = () => {
+    if (running.current) return;
+    const outcome = storedMealFromDraft(draft);
+    if (!outcome.ok) {
+      setError(outcome.error);
+      return;
+    }
+    setError('');
+    void run(
+      () => onSave(outcome.entry),
+      () => setError(saveFailedSentence),
+    );
+  };
+
+  const remove = () => {
+    const id = draft.id;
+    if (running.current || !id) return;
+    void run(
+      () => onDelete(id),
+      () => {
+        setError(deleteFailedSentence);
+        setConfirmingDelete(false);
+      },
+    );
+  };
+
+  return (
+    <Sheet title={editorTitle(draft, searching)} onClose={onClose} wide>
+      {searching ? (
+        <FoodSearch
+          foods={foods}
+          query={query}
+          onQueryChange={setQuery}
+          onSelect={choose}
+          onBack={() => {
+            setSearching(false);
+            setTarget({});
+          }}
+        />
+      ) : (
+        <MealForm
+          draft={draft}
+          foodIndex={foodIndex}
+          busy={busy}
+          error={error}
+          onChange={setDraft}
+          onChooseForGuess={(index) =>
+            search({ guess: index }, draft.unmatched?.[index]?.name ?? '')
+          }
+          onReplaceItem={(index) => {
+            const item = draft.items[index];
+            search({ item: index }, replaceQuery(item && foodIndex.get(item.foodId)));
+          }}
+          onAddFood={() => search({}, '')}
+          onShowFood={setInfoFood}
+          onSave={save}
+          onAskDelete={() => setConfirmingDelete(true)}
+        />
+      )}
+      {infoFood && <FoodInfoSheet food={infoFood} onClose={() => setInfoFood(undefined)} />}
+      {confirmingDelete && (
+        <DeleteConfirmation
+          busy={busy}
+          onConfirm={remove}
+          onClose={() => setConfirmingDelete(false)}
+        />
+      )}
+    </Sheet>
+  );
+}
+
+function warmSearchWhenIdle(foods: readonly Food[]): () => void {
+  const warm = () => void browseFoods(foods, 'a', 0);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(warm, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(warm, 300);
+  return () => clearTimeout(id);
+}

@@ -1,0 +1,190 @@
+import { Check, Info, Plus, TriangleAlert } from 'lucide-react';
+import { useId, useMemo } from 'react';
+import type { Food } from '../../catalogue/types';
+import { formatAmount, type DiaryEntry } from '../../diary/records';
+import { totalItems } from '../../nutrition/totals';
+import { withItemGrams, withoutGuess, withoutItem } from './draft';
+import { ItemBlock } from './ItemBlock';
+import { guessCaptionText, incompleteSubtotalText } from './texts';
+
+export interface MealFormProps {
+  readonly draft: DiaryEntry;
+  readonly foodIndex: ReadonlyMap<number, Food>;
+  readonly busy: boolean;
+  readonly error: string;
+  readonly onChange: (draft: DiaryEntry) => void;
+  readonly onChooseForGuess: (index: number) => void;
+  readonly onReplaceItem: (index: number) => void;
+  readonly onAddFood: () => void;
+  readonly onShowFood: (food: Food) => void;
+  readonly onSave: () => void;
+  readonly onAskDelete: () => void;
+}
+
+const subtotalFigures = [
+  { id: 'energy', unit: 'kcal', label: 'Energy' },
+  { id: 'protein', unit: 'g', label: 'Protein' },
+  { id: 'carbs', unit: 'g', label: 'Carbs' },
+  { id: 'fat', unit: 'g', label: 'Fat' },
+] as const;
+
+/** The meal form: name, time, guesses, ingredients, subtotal, and the save and delete actions. */
+export function MealForm({
+  draft,
+  foodIndex,
+  busy,
+  error,
+  onChange,
+  onChooseForGuess,
+  onReplaceItem,
+  onAddFood,
+  onShowFood,
+  onSave,
+  onAskDelete,
+}: MealFormProps) {
+  const nameId = useId();
+  const dateId = useId();
+  const subtotal = useMemo(() => totalItems(draft.items, foodIndex), [draft.items, foodIndex]);
+  const guesses = draft.unmatched ?? [];
+
+  return (
+    <div className="meal-form">
+      {draft.photo && <img className="meal-photo" src={draft.photo} alt="Your meal" />}
+
+      <div className="field">
+        <label htmlFor={nameId}>Meal name</label>
+        <input
+          id={nameId}
+          type="text"
+          maxLength={100}
+          placeholder="My breakfast"
+          value={draft.name}
+          onChange={(event) => onChange({ ...draft, name: event.target.value })}
+        />
+      </div>
+      <div className="field">
+        <label htmlFor={dateId}>When did you eat?</label>
+        <input
+          id={dateId}
+          type="datetime-local"
+          value={draft.date.slice(0, 16)}
+          onChange={(event) => onChange({ ...draft, date: event.target.value })}
+        />
+      </div>
+
+      {draft.notes && (
+        <div className="notice editor-notice">
+          <p className="row">
+            <Info size={18} aria-hidden="true" />
+            Check foods and portions.
+          </p>
+          <details>
+            <summary>Photo notes</summary>
+            <p className="small">{draft.notes}</p>
+          </details>
+        </div>
+      )}
+
+      {guesses.length > 0 && (
+        <section className="guesses" aria-label="Unmatched foods">
+          <p className="notice amber">
+            These foods have no nutrition match yet. You can save them now and match them later.
+            Their nutrition is unknown and excluded from the subtotal.
+          </p>
+          <ul className="list-plain stack">
+            {guesses.map((guess, index) => (
+              <li key={index} className="guess">
+                <strong>{guess.name}</strong>
+                <p className="muted small">{guessCaptionText(guess.grams)}</p>
+                <div className="row wrap">
+                  <button type="button" className="button" onClick={() => onChooseForGuess(index)}>
+                    Choose food for {guess.name}
+                  </button>
+                  <button
+                    type="button"
+                    className="button text danger-text"
+                    onClick={() => onChange(withoutGuess(draft, index))}
+                  >
+                    Remove guess: {guess.name}
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+
+      <div className="ingredients-head">
+        <h3>Ingredients</h3>
+        <p className="muted small">Check the portions</p>
+      </div>
+      <ul className="list-plain item-list">
+        {draft.items.map((item, index) => (
+          <ItemBlock
+            // Items have no identity of their own; position is what the draft edits by.
+            key={`${index}-${item.foodId}`}
+            item={item}
+            food={foodIndex.get(item.foodId)}
+            onReplace={() => onReplaceItem(index)}
+            onRemove={() => onChange(withoutItem(draft, index))}
+            onGrams={(grams) => onChange(withItemGrams(draft, index, grams))}
+            onShowFood={onShowFood}
+          />
+        ))}
+      </ul>
+      <button type="button" className="add-food" onClick={onAddFood}>
+        <Plus size={18} aria-hidden="true" />
+        Add food or ingredient
+      </button>
+
+      <dl className="subtotal">
+        {subtotalFigures.map(({ id, unit, label }) => (
+          <div key={id} className="subtotal-figure">
+            <dt>{label}</dt>
+            <dd>
+              {formatAmount(subtotal.values[id])} <small>{unit}</small>
+            </dd>
+          </div>
+        ))}
+      </dl>
+      {guesses.length > 0 && (
+        <p className="notice amber row">
+          <TriangleAlert size={18} aria-hidden="true" />
+          {incompleteSubtotalText(guesses.length)}
+        </p>
+      )}
+      <p className="muted small">
+        Estimates from food composition, not a measurement of your plate. Hidden oil, salt and
+        sauces matter.
+      </p>
+
+      {error && (
+        <p className="error-line" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="stack editor-actions">
+        <button
+          type="button"
+          className="button primary block"
+          aria-label="Save meal on this device"
+          disabled={busy}
+          onClick={onSave}
+        >
+          <Check size={18} aria-hidden="true" />
+          {busy ? 'Saving…' : 'OK — save meal'}
+        </button>
+        {draft.id && (
+          <button
+            type="button"
+            className="button text danger-text block"
+            disabled={busy}
+            onClick={onAskDelete}
+          >
+            Delete this meal
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

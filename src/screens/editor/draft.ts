@@ -1,0 +1,125 @@
+import type { Food } from '../../catalogue/types';
+import { newId, storedDateFromLocal, type DiaryEntry, type MealItem } from '../../diary/records';
+
+/**
+ * The meal editor's draft rules: what a chosen food does to the draft, the small edits of the
+ * form, and the record that saving builds. Plain functions over plain records; every edit returns
+ * a new draft.
+ */
+
+export const refusalSentence = 'Add a meal name, a date, and valid portions between 1 and 5,000 g.';
+export const saveFailedSentence = 'Could not save to your device. Please try again.';
+export const deleteFailedSentence = 'Could not delete the meal.';
+
+export const maxGrams = 5000;
+/** Grams used when a food is added with no estimate and has no household measure. */
+export const fallbackGrams = 100;
+
+/** What the next chosen food does: resolve a guess, replace an item's food, or (neither) add. */
+export interface FoodTarget {
+  readonly guess?: number;
+  readonly item?: number;
+}
+
+/** True for a weight a saved meal may carry: finite, above 0, at most 5,000 g. */
+export function isValidGrams(grams: number): boolean {
+  return Number.isFinite(grams) && grams > 0 && grams <= maxGrams;
+}
+
+function isWeight(grams: number): boolean {
+  return Number.isFinite(grams) && grams > 0;
+}
+
+/** The draft opens on the search when it holds nothing to review. */
+export function opensInSearch(draft: DiaryEntry): boolean {
+  return draft.items.length === 0 && (draft.unmatched?.length ?? 0) === 0;
+}
+
+/** The title of the editor's sheet in its current mode. */
+export function editorTitle(draft: DiaryEntry, searching: boolean): string {
+  if (searching) return 'Find a food';
+  return draft.id ? 'Edit your meal' : 'Does this look right?';
+}
+
+/** The search text that replacing an item's food starts from: its name up to the first comma. */
+export function replaceQuery(food: Food | undefined): string {
+  if (!food) return '';
+  const comma = food.name.indexOf(',');
+  return comma === -1 ? food.name : food.name.slice(0, comma);
+}
+
+/**
+ * The draft after a food was chosen from the results. A resolved guess passes on its name,
+ * confidence and (when it has a weight) its grams, and leaves the list of guesses; a replaced
+ * item keeps only its grams; otherwise the food is appended with its first household measure.
+ */
+export function withChosenFood(draft: DiaryEntry, food: Food, target: FoodTarget): DiaryEntry {
+  const guess = target.guess === undefined ? undefined : draft.unmatched?.[target.guess];
+  const grams =
+    guess && isWeight(guess.grams) ? guess.grams : (food.portions[0]?.grams ?? fallbackGrams);
+  const item: MealItem = guess
+    ? {
+        foodId: food.id,
+        grams,
+        recognizedName: guess.name,
+        ...(guess.confidence === undefined ? {} : { confidence: guess.confidence }),
+      }
+    : { foodId: food.id, grams };
+
+  const unmatched =
+    guess && draft.unmatched
+      ? draft.unmatched.filter((_, i) => i !== target.guess)
+      : draft.unmatched;
+  const replaced = target.item === undefined ? undefined : draft.items[target.item];
+  const items = replaced
+    ? draft.items.map((old, i) => (i === target.item ? { ...item, grams: old.grams } : old))
+    : [...draft.items, item];
+
+  return unmatched === undefined ? { ...draft, items } : { ...draft, items, unmatched };
+}
+
+export function withItemGrams(draft: DiaryEntry, index: number, grams: number): DiaryEntry {
+  return {
+    ...draft,
+    items: draft.items.map((item, i) => (i === index ? { ...item, grams } : item)),
+  };
+}
+
+export function withoutItem(draft: DiaryEntry, index: number): DiaryEntry {
+  return { ...draft, items: draft.items.filter((_, i) => i !== index) };
+}
+
+/** Removing the last guess leaves an empty list, which is stored as such. */
+export function withoutGuess(draft: DiaryEntry, index: number): DiaryEntry {
+  if (!draft.unmatched) return draft;
+  return { ...draft, unmatched: draft.unmatched.filter((_, i) => i !== index) };
+}
+
+/** The number a grams field hands to the draft: an empty field is 0. */
+export function gramsFromField(text: string): number {
+  return text.trim() === '' ? 0 : Number(text);
+}
+
+/** What a grams field shows for an item's grams: nothing for 0. */
+export function gramsFieldText(grams: number): string {
+  return grams === 0 || !Number.isFinite(grams) ? '' : String(grams);
+}
+
+export type SaveOutcome =
+  | { readonly ok: true; readonly entry: DiaryEntry }
+  | { readonly ok: false; readonly error: string };
+
+/**
+ * The record that saving hands to the store, or the refusal. Only id, name and date change;
+ * every other field goes on exactly as the draft holds it, unmatched guesses included.
+ */
+export function storedMealFromDraft(draft: DiaryEntry, makeId: () => string = newId): SaveOutcome {
+  const name = draft.name.trim();
+  const date = storedDateFromLocal(draft.date);
+  const empty = draft.items.length === 0 && (draft.unmatched?.length ?? 0) === 0;
+  const badPortion = draft.items.some((item) => !isValidGrams(item.grams));
+  if (name === '' || empty || badPortion || date === undefined) {
+    return { ok: false, error: refusalSentence };
+  }
+  return { ok: true, entry: { ...draft, id: draft.id || makeId(), name, date } };
+}

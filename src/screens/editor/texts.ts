@@ -1,0 +1,72 @@
+import type { Food, Portion } from '../../catalogue/types';
+import { formatAmount } from '../../diary/records';
+
+/** The lines the meal editor and its result list build from records. */
+
+/** Record counts use the device's own grouping, never `formatAmount`. */
+export function countText(count: number): string {
+  return count.toLocaleString();
+}
+
+function energyOf(food: Food): number | undefined {
+  const energy = food.nutrients.energy;
+  return typeof energy === 'number' && Number.isFinite(energy) ? energy : undefined;
+}
+
+/** The energy caption of an item's block. */
+export function portionEnergyText(food: Food, grams: number): string {
+  const energy = energyOf(food);
+  if (energy === undefined) return 'Calories unavailable for this food';
+  return `${formatAmount((energy * grams) / 100)} kcal for this portion · ${formatAmount(energy)} kcal / 100 g`;
+}
+
+/** The line under a food's name in the result list. */
+export function resultLineText(food: Food): string {
+  return `${food.category} · ${formatAmount(energyOf(food))} kcal / 100 g`;
+}
+
+export function portionOptionText(portion: Portion): string {
+  return `${portion.label} · ${formatAmount(portion.grams)} g`;
+}
+
+export function guessCaptionText(grams: number): string {
+  return `Estimated portion: ${formatAmount(grams)} g · needs your check`;
+}
+
+/** "About this match": the recognised name, then the note of the match. */
+export function matchNoteText(recognizedName: string | undefined, note: string): string {
+  return recognizedName ? `${recognizedName}. ${note}` : note;
+}
+
+export function incompleteSubtotalText(guesses: number): string {
+  return `Incomplete subtotal: ${guesses} unresolved food guesses are not counted.`;
+}
+
+/** An item whose food is not in this catalogue still needs a name to be removed or replaced. */
+export function missingFoodName(foodId: number): string {
+  return `Food ${foodId} (not in the catalogue)`;
+}
+
+export const usdaFoodPage = (id: number): string =>
+  `https://fdc.nal.usda.gov/food-details/${id}/nutrients`;
+
+// Paging of the result list
+
+export const pageSize = 40;
+
+/** The number shown after "Show more foods": 40 more, never more than all. */
+export function moreShown(shown: number, total: number): number {
+  return Math.min(shown + pageSize, total);
+}
+
+export type ListEnd = 'more' | 'all' | 'none';
+
+/** What follows the shown results: the button, the all-shown caption, or the no-match line. */
+export function listEnd(shown: number, total: number): ListEnd {
+  if (total === 0) return 'none';
+  return shown < total ? 'more' : 'all';
+}
+
+export function matchesStatusText(shown: number, total: number): string {
+  return `${countText(total)} matches · showing ${countText(Math.min(shown, total))}`;
+}
