@@ -61,9 +61,8 @@ test.describe('scan by description', () => {
     expect(JSON.parse(requests[0]!.body)).toEqual({ text: ' a banana and a glass of milk ' });
     expect(JSON.parse((await readStored(page, 'settings'))!).consent).toBe(true);
     // The editor opens on the prefilled meal.
-    await expect(
-      page.getByRole('dialog').filter({ hasText: 'Banana & milk' }).first(),
-    ).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Does this look right?' })).toBeVisible();
+    await expect(page.getByLabel('Meal name')).toHaveValue('Banana & milk');
   });
 
   test.describe('failures end in the scan-error sheet with one sentence', () => {
@@ -138,7 +137,8 @@ test.describe('scan by description', () => {
     await page.getByRole('button', { name: /Describe your meal/ }).click();
     await page.getByLabel('Your meal').fill('something');
     await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
-    await expect(page.getByRole('dialog').filter({ hasText: 'Mystery' }).first()).toBeVisible();
+    // Without items the editor starts in its food search.
+    await expect(page.getByRole('dialog', { name: 'Find a food' })).toBeVisible();
   });
 
   test('keep it offline leaves consent off and opens an empty meal', async ({ page, app }) => {
@@ -173,9 +173,7 @@ test.describe('scan by photo', () => {
       await expect.poll(() => bodies.length).toBe(1);
       const image = JSON.parse(bodies[0]!).image as string;
       expect(jpegSize(dataUrlBytes(image))).toEqual({ width: 1024, height: 768 });
-      await expect(
-        page.getByRole('dialog').filter({ hasText: 'Banana & milk' }).first(),
-      ).toBeVisible();
+      await expect(page.getByLabel('Meal name')).toHaveValue('Banana & milk');
     });
   }
 
@@ -210,8 +208,6 @@ test('demo mode opens the recognition preview without any request', async ({ pag
     page.getByText('Interactive preview · example data · nothing sent to AI'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Take a food photo' }).first().click();
-  await expect(
-    page.getByRole('dialog').filter({ hasText: 'Oatmeal & blueberries' }).first(),
-  ).toBeVisible();
+  await expect(page.getByLabel('Meal name')).toHaveValue('Oatmeal & blueberries');
   expect(requests).toBe(0);
 });

@@ -40,8 +40,8 @@ test.describe('frame and navigation', () => {
 
     for (const [tab, heading] of [
       ['Daily', 'Your day, at a glance.'],
-      ['Nutrients', 'Nutrients'],
-      ['Foods', 'Foods'],
+      ['Nutrients', 'Your nutrients.'],
+      ['Foods', 'Foods for your routine.'],
       ['Supplements', 'Supplements'],
     ] as const) {
       await nav.getByRole('button', { name: tab }).click();

@@ -98,7 +98,7 @@ test.describe('start-up', () => {
       {
         id: 'a',
         name: 'Toast',
-        date: '2025-01-01T08:00:00.000Z',
+        date: new Date().toISOString(),
         items: [{ foodId: 172688, grams: 30 }],
         x: 1,
       },
