@@ -325,10 +325,10 @@ describe('POST /api/recognize without a provider', () => {
     const reply = await recognize({ text: '2 eggs and a cup of milk' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({
-      name: 'Egg and milk',
+      name: 'Boiled egg and milk',
       note: localNote,
       ingredients: [
-        { name: 'egg', grams: 100, confidence: 'medium' },
+        { name: 'boiled egg', grams: 100, confidence: 'medium' },
         { name: 'milk', grams: 244, confidence: 'medium' },
       ],
     });

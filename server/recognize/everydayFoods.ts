@@ -15,6 +15,8 @@ export interface EverydayFood {
   readonly grams: number;
   readonly count?: HouseholdUnit;
   readonly each?: number;
+  /** Grams when named as an addition without an amount ("oatmeal with milk"). */
+  readonly added?: number;
 }
 
 export const everydayFoods: readonly EverydayFood[] = [
@@ -24,7 +26,13 @@ export const everydayFoods: readonly EverydayFood[] = [
   { names: ['orange'], foodId: 169097, unit: 'each', grams: 131 },
   { names: ['pear'], foodId: 2709254, unit: 'each', grams: 180 },
   { names: ['peach'], foodId: 2709249, unit: 'each', grams: 150 },
-  { names: ['kiwi fruit', 'kiwi', 'kiwifruit'], foodId: 2709239, unit: 'each', grams: 75 },
+  {
+    names: ['kiwi', 'kiwi fruit', 'kiwifruit'],
+    reply: 'raw kiwi',
+    foodId: 2709239,
+    unit: 'each',
+    grams: 75,
+  },
   { names: ['mango'], foodId: 2709242, unit: 'each', grams: 210 },
   { names: ['avocado'], foodId: 2709223, unit: 'each', grams: 150 },
   { names: ['grapes', 'grape'], foodId: 2709237, unit: 'cup', grams: 150, count: 'each', each: 7 },
@@ -73,7 +81,7 @@ export const everydayFoods: readonly EverydayFood[] = [
   },
   {
     names: ['french fries', 'fries'],
-    reply: 'french fries',
+    reply: 'potato french fries',
     foodId: 2709456,
     unit: 'serving',
     grams: 110,
@@ -81,8 +89,8 @@ export const everydayFoods: readonly EverydayFood[] = [
     each: 5,
   },
   // Eggs and dairy
-  { names: ['egg'], foodId: 2707153, unit: 'each', grams: 50 },
-  { names: ['milk'], foodId: 2705384, unit: 'cup', grams: 244 },
+  { names: ['egg'], reply: 'boiled egg', foodId: 2707154, unit: 'each', grams: 50 },
+  { names: ['milk'], foodId: 2705384, unit: 'cup', grams: 244, added: 61 },
   { names: ['yogurt', 'yoghurt'], reply: 'yogurt', foodId: 2705414, unit: 'each', grams: 170 },
   {
     names: ['greek yogurt', 'greek yoghurt'],
@@ -168,7 +176,7 @@ export const everydayFoods: readonly EverydayFood[] = [
     unit: 'serving',
     grams: 85,
   },
-  { names: ['bacon'], foodId: 2705885, unit: 'slice', grams: 8 },
+  { names: ['bacon'], reply: 'cooked bacon', foodId: 2705885, unit: 'slice', grams: 8 },
   { names: ['ham'], foodId: 173863, unit: 'slice', grams: 13 },
   { names: ['sausage'], foodId: 2706190, unit: 'each', grams: 35 },
   { names: ['turkey'], foodId: 2706104, unit: 'serving', grams: 85 },
@@ -181,7 +189,7 @@ export const everydayFoods: readonly EverydayFood[] = [
     count: 'each',
     each: 10,
   },
-  { names: ['tofu'], foodId: 172475, unit: 'serving', grams: 126 },
+  { names: ['tofu'], reply: 'raw tofu', foodId: 172475, unit: 'serving', grams: 126 },
   { names: ['beans'], foodId: 2707347, unit: 'serving', grams: 92 },
   { names: ['lentils', 'lentil'], reply: 'lentils', foodId: 2707423, unit: 'serving', grams: 92 },
   {
@@ -203,7 +211,7 @@ export const everydayFoods: readonly EverydayFood[] = [
   },
   {
     names: ['walnuts', 'walnut'],
-    reply: 'walnuts',
+    reply: 'english walnuts',
     foodId: 2707531,
     unit: 'serving',
     grams: 28,
@@ -229,16 +237,38 @@ export const everydayFoods: readonly EverydayFood[] = [
     each: 1,
   },
   // Drinks
-  { names: ['coffee'], foodId: 2710375, unit: 'cup', grams: 240 },
+  { names: ['coffee'], reply: 'brewed coffee', foodId: 2710375, unit: 'cup', grams: 240 },
   { names: ['tea'], foodId: 2710488, unit: 'cup', grams: 240 },
   { names: ['water'], foodId: 2710707, unit: 'glass', grams: 240 },
-  { names: ['orange juice'], foodId: 2709186, unit: 'glass', grams: 248 },
+  {
+    names: ['orange juice', 'oj'],
+    reply: '100% orange juice',
+    foodId: 2709186,
+    unit: 'glass',
+    grams: 248,
+  },
   { names: ['beer'], foodId: 2710616, unit: 'can', grams: 360 },
-  { names: ['wine', 'red wine'], reply: 'wine', foodId: 2710688, unit: 'glass', grams: 180 },
+  { names: ['wine', 'red wine'], reply: 'red wine', foodId: 2710688, unit: 'glass', grams: 180 },
   { names: ['cola', 'coke', 'soda'], reply: 'cola', foodId: 2710541, unit: 'can', grams: 372 },
   // Dishes and snacks
   { names: ['pizza'], foodId: 2708614, unit: 'slice', grams: 119 },
   { names: ['hamburger', 'burger'], reply: 'hamburger', foodId: 2706920, unit: 'each', grams: 145 },
   { names: ['cookie'], foodId: 2707899, unit: 'each', grams: 30 },
-  { names: ['chocolate'], foodId: 2710327, unit: 'piece', grams: 8 },
+  { names: ['chocolate'], reply: 'chocolate candy', foodId: 2710327, unit: 'piece', grams: 8 },
+  {
+    names: ['mac and cheese', 'macaroni and cheese', 'macaroni cheese'],
+    reply: 'macaroni and cheese',
+    foodId: 173325,
+    unit: 'serving',
+    grams: 244,
+  },
+  {
+    names: ['salad', 'green salad', 'garden salad', 'side salad', 'mixed salad', 'tossed salad'],
+    reply: 'lettuce salad',
+    foodId: 2709789,
+    unit: 'plate',
+    grams: 70,
+  },
+  { names: ['doughnut', 'donut'], foodId: 2708062, unit: 'each', grams: 75 },
+  { names: ['corn flakes', 'cornflakes'], foodId: 2708453, unit: 'cup', grams: 30 },
 ];

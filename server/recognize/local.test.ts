@@ -19,7 +19,7 @@ function ingredientsOf(text: string, options = {}): Row[] {
 
 describe('recognizeLocally on everyday descriptions', () => {
   const cases: [string, Row[]][] = [
-    ['2 eggs', [['egg', 100, 'medium']]],
+    ['2 eggs', [['boiled egg', 100, 'medium']]],
     ['a banana', [['banana', 126, 'medium']]],
     ['200 g rice', [['rice', 200, 'high']]],
     ['a cup of milk', [['milk', 244, 'medium']]],
@@ -45,8 +45,8 @@ describe('recognizeLocally on everyday descriptions', () => {
       'Two fried eggs, bacon and a coffee.',
       [
         ['fried eggs', 100, 'medium'],
-        ['bacon', 8, 'low'],
-        ['coffee', 240, 'medium'],
+        ['cooked bacon', 8, 'low'],
+        ['brewed coffee', 240, 'medium'],
       ],
     ],
     [
@@ -70,12 +70,26 @@ describe('recognizeLocally on everyday descriptions', () => {
     ['two and a half slices of pizza', [['pizza', 297.5, 'medium']]],
     ['a small banana', [['banana', 94.5, 'medium']]],
     ['Half a cup of rice', [['rice', 79, 'medium']]],
-    ['a glass of orange juice', [['orange juice', 248, 'medium']]],
+    ['a glass of orange juice', [['100% orange juice', 248, 'medium']]],
     ['1.5 l water', [['water', 1500, 'high']]],
     ['a bowl of porridge', [['oatmeal', 240, 'medium']]],
     ['some mayo', [['mayonnaise', 13.8, 'low']]],
     ['chicken soup', [['chicken soup', 100, 'low']]],
-    ['I had mac and cheese for lunch', [['mac and cheese', 100, 'low']]],
+    [
+      'grilled chicken with rice',
+      [
+        ['grilled chicken', 120, 'low'],
+        ['rice', 158, 'low'],
+      ],
+    ],
+    ['I had mac and cheese for lunch', [['macaroni and cheese', 244, 'low']]],
+    [
+      'a side salad with dressing',
+      [
+        ['lettuce salad', 70, 'medium'],
+        ['salad dressing', 15.6, 'low'],
+      ],
+    ],
   ];
 
   it.each(cases)('estimates “%s”', (text, expected) => {
@@ -153,22 +167,57 @@ describe('recognizeLocally with catalogue portions', () => {
   it('keeps the writer’s words when the app’s matcher finds them, else sends the table’s name', () => {
     const finds = (name: string) => (name === 'fried eggs' ? banana : undefined);
     expect(ingredientsOf('fried eggs', { matcher: finds })[0]?.[0]).toBe('fried eggs');
-    expect(ingredientsOf('runny eggs', { matcher: finds })[0]?.[0]).toBe('egg');
+    expect(ingredientsOf('runny eggs', { matcher: finds })[0]?.[0]).toBe('boiled egg');
     expect(ingredientsOf('runny eggs')[0]?.[0]).toBe('runny eggs');
   });
 });
 
 const catalogueFile = path.join(projectRoot, 'data/foods.json');
+const matcherFile = path.join(projectRoot, 'src/catalogue/match.ts');
+
+type MatchFunction = (
+  catalogue: readonly Food[],
+  name: string,
+) => { readonly food: Food } | undefined;
 
 describe.skipIf(!existsSync(catalogueFile))(
   'the everyday table against the shipped catalogue',
   () => {
+    const catalogue = loadPortionCatalogue(catalogueFile) ?? [];
+
     it('points only at foods the catalogue holds, each with portions', () => {
-      const catalogue = new Map(
-        (loadPortionCatalogue(catalogueFile) ?? []).map((food) => [food.id, food]),
-      );
-      const missing = everydayFoods.filter((food) => !catalogue.get(food.foodId)?.portions.length);
+      const byId = new Map(catalogue.map((food) => [food.id, food]));
+      const missing = everydayFoods.filter((food) => !byId.get(food.foodId)?.portions.length);
       expect(missing.map((food) => food.names[0])).toEqual([]);
+    });
+
+    it.skipIf(!existsSync(matcherFile))(
+      'sends only names the app’s matcher maps to a food',
+      async () => {
+        const { matchRecognizedName } = (await import(matcherFile)) as {
+          matchRecognizedName: MatchFunction;
+        };
+        const unmatched = everydayFoods
+          .map((food) => food.reply ?? food.names[0] ?? '')
+          .filter((name) => matchRecognizedName(catalogue, name) === undefined);
+        expect(unmatched).toEqual([]);
+      },
+    );
+
+    it.skipIf(!existsSync(matcherFile))('weighs by the food the app will show', async () => {
+      const { matchRecognizedName } = (await import(matcherFile)) as {
+        matchRecognizedName: MatchFunction;
+      };
+      const options = {
+        foods: new Map(catalogue.map((food) => [food.id, food])),
+        matcher: (name: string) => matchRecognizedName(catalogue, name)?.food,
+      };
+      // Bananas, raw: 118 g for a medium banana; a large apple from the apple's own large measure.
+      expect(ingredientsOf('a banana, a large apple and 10 almonds', options)).toEqual([
+        ['banana', 118, 'medium'],
+        ['apple', 242, 'medium'],
+        ['almonds', 12, 'medium'],
+      ]);
     });
   },
 );

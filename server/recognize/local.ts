@@ -3,7 +3,7 @@ import type { DescribedFood } from './describe';
 import { describeMeal } from './describe';
 import type { EverydayFood } from './everydayFoods';
 import { everydayFoods } from './everydayFoods';
-import type { Amount, HouseholdUnit } from './portions';
+import type { Amount, FallbackWeight } from './portions';
 import { estimateGrams } from './portions';
 import type { RecognitionResult, RecognizedIngredient } from './schemas';
 
@@ -65,16 +65,6 @@ function lookUp(text: string): { food: EverydayFood; exact: boolean } | undefine
   return undefined;
 }
 
-/** Liquid measures of an added food ("coffee with milk") mean a splash, not a glass. */
-const pourable: ReadonlySet<HouseholdUnit> = new Set([
-  'cup',
-  'glass',
-  'mug',
-  'bowl',
-  'can',
-  'bottle',
-]);
-
 function amountOf(item: DescribedFood, table: EverydayFood | undefined): Amount {
   const size = item.size ? { size: item.size } : {};
   const measure = item.measure;
@@ -90,10 +80,11 @@ function amountOf(item: DescribedFood, table: EverydayFood | undefined): Amount 
       ...size,
     };
   }
+  // "with milk" means a splash in the coffee or the oatmeal, not a glass.
+  if (item.added && table?.added !== undefined) return { kind: 'mass', grams: table.added };
   const unit = table?.unit ?? 'serving';
-  // "eggs" alone means more than one egg; "milk" added to something means a splash.
-  const count =
-    item.added && pourable.has(unit) ? 0.25 : unit === 'each' && isPlural(item.food) ? 2 : 1;
+  // "eggs" alone means more than one egg.
+  const count = unit === 'each' && isPlural(item.food) ? 2 : 1;
   return { kind: 'household', count, unit, ...size };
 }
 
@@ -107,30 +98,36 @@ function roundGrams(grams: number): number {
   return Math.min(5000, Math.round(grams * 10) / 10);
 }
 
+function fallbackOf(food: EverydayFood): FallbackWeight {
+  return {
+    unit: food.unit,
+    grams: food.grams,
+    ...(food.count !== undefined ? { count: food.count } : {}),
+    ...(food.each !== undefined ? { each: food.each } : {}),
+  };
+}
+
 function ingredientOf(item: DescribedFood, options: LocalRecognizerOptions): RecognizedIngredient {
   const found = lookUp(item.food);
-  const matched = found?.exact ? undefined : options.matcher?.(item.food);
+  const tableFood = found?.food;
+  const tableName = tableFood ? (tableFood.reply ?? tableFood.names[0] ?? item.food) : undefined;
+  const ownMatch = options.matcher?.(item.food);
   // A whole-name table hit is sent under the table's name; anything else keeps the writer's words
   // unless the app's matcher would find nothing for them and the table knows the head word.
   const name =
-    found && (found.exact || (options.matcher && !matched))
-      ? (found.food.reply ?? found.food.names[0] ?? item.food)
-      : item.food;
-  const tableFood = found?.food;
-  const portionsFood = matched ?? (tableFood ? options.foods?.get(tableFood.foodId) : undefined);
-  const fallback = tableFood
-    ? {
-        unit: tableFood.unit,
-        grams: tableFood.grams,
-        ...(tableFood.count !== undefined ? { count: tableFood.count } : {}),
-        ...(tableFood.each !== undefined ? { each: tableFood.each } : {}),
-      }
-    : undefined;
-  const grams = estimateGrams(amountOf(item, tableFood), portionsFood?.portions, fallback);
+    tableName && (found?.exact || (options.matcher && !ownMatch)) ? tableName : item.food;
+  // Weigh by the food the app will pick for that name, so the grams fit the food it shows.
+  const appFood = name === item.food ? ownMatch : options.matcher?.(name);
+  const portionsFood = appFood ?? (tableFood ? options.foods?.get(tableFood.foodId) : undefined);
+  const grams = estimateGrams(
+    amountOf(item, tableFood),
+    portionsFood?.portions,
+    tableFood ? fallbackOf(tableFood) : undefined,
+  );
   return {
     name: name.slice(0, 120),
     grams: roundGrams(grams),
-    confidence: confidenceOf(item, Boolean(tableFood ?? matched)),
+    confidence: confidenceOf(item, Boolean(tableFood ?? appFood)),
   };
 }
 
