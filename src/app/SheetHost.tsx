@@ -1,4 +1,7 @@
 import { MealEditor } from '../screens/editor/MealEditor';
+import { AbsorptionSheet } from '../screens/nutrients/AbsorptionSheet';
+import { CategorySheet } from '../screens/nutrients/CategorySheet';
+import { NutrientDetailSheet } from '../screens/nutrients/NutrientDetailSheet';
 import {
   AddSheet,
   ConsentSheet,
@@ -10,6 +13,7 @@ import { EraseSheet } from '../screens/settings/EraseSheet';
 import { PrivacySheet } from '../screens/settings/PrivacySheet';
 import { SettingsSheet } from '../screens/settings/SettingsSheet';
 import { WelcomeSheet } from '../screens/settings/WelcomeSheet';
+import { SupplementSheet } from '../supplements/SupplementSheet';
 import { useAppState } from './context';
 import type { SimpleSheet } from './state';
 import type { ComponentType } from 'react';
@@ -20,6 +24,7 @@ const simpleSheets: Partial<Record<SimpleSheet, ComponentType>> = {
   consent: ConsentSheet,
   scanning: ScanningSheet,
   'scan-error': ScanErrorSheet,
+  absorption: AbsorptionSheet,
   settings: SettingsSheet,
   privacy: PrivacySheet,
   erase: EraseSheet,
@@ -34,7 +39,10 @@ export function SheetHost() {
   const Simple = state.openSheet ? simpleSheets[state.openSheet] : undefined;
   return (
     <>
+      {state.openSheet === 'supplement' && <SupplementSheet />}
       {state.editorEntry && <MealEditor initial={state.editorEntry} />}
+      {state.categorySheet !== undefined && <CategorySheet />}
+      {state.nutrientDetail !== undefined && <NutrientDetailSheet />}
       {Simple && <Simple key={state.openSheet} />}
       {!state.settings.onboarded && <WelcomeSheet />}
     </>

@@ -1,0 +1,292 @@
+import type { Page } from '@playwright/test';
+import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
+
+const onboarded = JSON.stringify({ onboarded: true });
+
+interface Stored {
+  id: string;
+  name: string;
+  date: string;
+  items: unknown[];
+  supplement?: { product: string; amount: number; unit: string; nutrients: Record<string, number> };
+}
+
+async function storedMeals(page: Page): Promise<Stored[]> {
+  return JSON.parse((await readStored(page, 'meals')) ?? '[]') as Stored[];
+}
+
+function localDay(offset: number): string {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+const nav = (page: Page, tab: string) =>
+  page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: tab })
+    .click();
+
+async function openNewSupplement(page: Page) {
+  await nav(page, 'Supplements');
+  await page.getByRole('button', { name: 'Add supplement' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Supplements' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Makes every store write fail, as a full or broken disk would. */
+async function breakStoreWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new Error('');
+    };
+  });
+}
+
+test.describe('supplement sheet', () => {
+  test('vitamin D logged in µg and in IU counts in the totals and shows on the day', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    let sheet = await openNewSupplement(page);
+
+    await expect(sheet.getByText('Recent')).toHaveCount(0);
+    await expect(sheet.getByLabel('Product')).toHaveValue('vitaminD');
+    await expect(sheet.getByLabel('Name')).toHaveValue('Vitamin D');
+    await expect(sheet.getByLabel('When taken')).toHaveValue(
+      new RegExp(`^${localDay(0)}T\\d\\d:\\d\\d$`),
+    );
+    const log = sheet.getByRole('button', { name: 'Log supplement' });
+    await expect(log).toBeDisabled();
+    await sheet.getByLabel('Amount taken').fill('25');
+    await expect(sheet.locator('.supplement-preview')).toHaveText('Vitamin D25 µg');
+    await expectNoSeriousViolations(page);
+    await log.click();
+
+    await expect(page.getByRole('status').getByText('Saved', { exact: true })).toBeVisible();
+    await expect(sheet).toBeHidden();
+    let stored = await storedMeals(page);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      name: 'Vitamin D',
+      items: [],
+      supplement: { product: 'vitaminD', amount: 25, unit: 'µg', nutrients: { vitaminD: 25 } },
+    });
+
+    sheet = await openNewSupplement(page);
+    const recent = sheet.getByRole('group', { name: 'Recent' });
+    await expect(recent.getByRole('button')).toHaveText(['Vitamin D · 25 µg']);
+    await sheet.getByLabel('Amount taken').fill('30');
+    await sheet.getByLabel('Unit').selectOption('IU');
+    await expect(sheet.getByLabel('Amount taken')).toHaveValue('');
+    await expect(sheet.locator('.supplement-preview')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Log supplement' })).toBeDisabled();
+    await sheet.getByLabel('Amount taken').fill('1000');
+    await expect(sheet.locator('.supplement-preview')).toHaveText('Vitamin D25 µg');
+    await sheet.getByLabel('Name').fill('D3 drops');
+    await sheet.getByRole('button', { name: 'Log supplement' }).click();
+    await expect(sheet).toBeHidden();
+
+    stored = await storedMeals(page);
+    expect(stored.map((e) => e.name)).toEqual(['D3 drops', 'Vitamin D']);
+    expect(stored[0]!.supplement).toMatchObject({
+      amount: 1000,
+      unit: 'IU',
+      nutrients: { vitaminD: 25 },
+    });
+
+    await nav(page, 'Overview');
+    const menu = page.getByRole('region', { name: 'On the menu' });
+    await expect(menu.getByRole('button', { name: /D3 drops\s*1000 IU/ })).toBeVisible();
+    await expect(menu.getByRole('button', { name: /Vitamin D\s*25 µg/ })).toBeVisible();
+
+    // 50 µg from supplements, no food weight: the detail says so.
+    await nav(page, 'Nutrients');
+    await page.getByRole('button', { name: /^Vitamins/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Vitamins' })
+      .getByRole('button', { name: /^Vitamin D/ })
+      .click();
+    const detail = page.getByRole('dialog', { name: 'Vitamin D' });
+    await detail.getByText('About this nutrient').click();
+    await expect(detail.getByText('Includes 50 µg from supplements.')).toBeVisible();
+    await expect(
+      detail.getByText('No food composition data logged. Unlisted amounts remain unknown.'),
+    ).toBeVisible();
+  });
+
+  test('another supplement from its label: edited with the label per serving, then deleted', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    const sheet = await openNewSupplement(page);
+
+    await sheet.getByLabel('Product').selectOption({ label: 'Other supplement' });
+    await expect(sheet.getByLabel('Name')).toHaveValue('');
+    await expect(sheet.getByLabel('Unit')).toHaveCount(0);
+    await expect(sheet.getByText('servings', { exact: true })).toBeVisible();
+    await expect(
+      sheet.getByText('Nutrients per serving, exactly as labelled. Leave unlisted nutrients out.'),
+    ).toBeVisible();
+    const choices = sheet.getByLabel('Nutrient to add').locator('option');
+    await expect(choices).toHaveCount(36);
+    await expect(choices.first()).toHaveText('Energy (kcal)');
+
+    await sheet.getByLabel('Nutrient to add').selectOption({ label: 'Vitamin C (mg)' });
+    await sheet.getByRole('button', { name: 'Add nutrient' }).click();
+    const vitaminC = sheet.getByLabel('Vitamin C (mg)');
+    await expect(vitaminC).toHaveValue('0');
+    await vitaminC.fill('80');
+    await sheet.getByLabel('Amount taken').fill('2');
+    await expect(sheet.locator('.supplement-preview')).toHaveText('Vitamin C160 mg');
+    await vitaminC.fill('-1');
+    await expect(sheet.locator('.supplement-preview')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Log supplement' })).toBeDisabled();
+    await vitaminC.fill('80');
+    await expectNoSeriousViolations(page);
+
+    // No name yet: the save stops with its sentence.
+    await sheet.getByRole('button', { name: 'Log supplement' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Enter a name and date.');
+    await sheet.getByLabel('Name').fill('Multivitamin');
+    await sheet.getByRole('button', { name: 'Log supplement' }).click();
+    await expect(sheet).toBeHidden();
+    const [saved] = await storedMeals(page);
+    expect(saved!.supplement).toMatchObject({
+      product: 'custom',
+      amount: 2,
+      unit: 'servings',
+      nutrients: { vitaminC: 160 },
+    });
+
+    await page.getByRole('button', { name: /Multivitamin/ }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit supplement' });
+    await expect(edit.getByRole('group', { name: 'Recent' })).toHaveCount(0);
+    await expect(edit.getByLabel('Vitamin C (mg)')).toHaveValue('80');
+    await expect(edit.getByLabel('Amount taken')).toHaveValue('2');
+    await edit.getByLabel('Amount taken').fill('3');
+    await expect(edit.locator('.supplement-preview')).toHaveText('Vitamin C240 mg');
+    await edit.getByRole('button', { name: 'Remove Vitamin C' }).click();
+    await expect(edit.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    await edit.getByLabel('Nutrient to add').selectOption({ label: 'Vitamin C (mg)' });
+    await edit.getByRole('button', { name: 'Add nutrient' }).click();
+    await edit.getByLabel('Vitamin C (mg)').fill('80');
+    await expectNoSeriousViolations(page);
+    await edit.getByRole('button', { name: 'Save changes' }).click();
+    await expect(edit).toBeHidden();
+    let stored = await storedMeals(page);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.id).toBe(saved!.id);
+    expect(stored[0]!.supplement?.nutrients).toEqual({ vitaminC: 240 });
+
+    await page.getByRole('button', { name: /Multivitamin/ }).click();
+    await edit.getByRole('button', { name: 'Delete supplement' }).click();
+    await expect(edit.getByText('Delete this supplement entry?')).toBeVisible();
+    await edit.getByRole('button', { name: 'Cancel' }).click();
+    await expect(edit.getByText('Delete this supplement entry?')).toHaveCount(0);
+    await edit.getByRole('button', { name: 'Delete supplement' }).click();
+    await expectNoSeriousViolations(page);
+    await edit.getByRole('button', { name: 'Confirm delete' }).click();
+    await expect(page.getByRole('status').getByText('Meal deleted', { exact: true })).toBeVisible();
+    await expect(edit).toBeHidden();
+    stored = await storedMeals(page);
+    expect(stored).toEqual([]);
+  });
+
+  test('a husk fibre product by scoops, with its caption and product link', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    const sheet = await openNewSupplement(page);
+    await sheet.getByLabel('Product').selectOption({ label: 'Vi-Siblin · 610 mg/g' });
+    await expect(sheet.getByLabel('Name')).toHaveValue('Vi-Siblin');
+    await sheet.getByLabel('Unit').selectOption({ label: 'Scoops (6 g each)' });
+    await sheet.getByLabel('Amount taken').fill('1');
+    await expect(sheet.locator('.supplement-preview > div')).toHaveText([
+      'Fiber3.1 g',
+      'Total sugars2.3 g',
+      'Sodium33 mg',
+    ]);
+    await expect(
+      sheet.getByText('Fiber is estimated from the husk content.', { exact: false }),
+    ).toBeVisible();
+    const link = sheet.getByRole('link', { name: 'Product information ↗' });
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', /noreferrer/);
+
+    await sheet.getByLabel('Product').selectOption({ label: 'Vi-Siblin S · 880 mg/g' });
+    await sheet.getByLabel('Unit').selectOption({ label: 'Scoops (4 g each)' });
+    await sheet.getByLabel('Amount taken').fill('1');
+    await expect(sheet.locator('.supplement-preview > div')).toHaveText(['Fiber3 g']);
+    await expectNoSeriousViolations(page);
+
+    await sheet.getByLabel('Product').selectOption({ label: 'Vitamin D (D2 / D3)' });
+    await expect(sheet.getByRole('link', { name: 'Product information ↗' })).toHaveCount(0);
+  });
+
+  test('logged while another day is selected: stored on that day at the current time', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    const sheet = await openNewSupplement(page);
+    await expect(sheet.getByLabel('When taken')).toHaveValue(new RegExp(`^${localDay(-1)}T`));
+    await sheet.getByLabel('Amount taken').fill('10');
+    await sheet.getByRole('button', { name: 'Log supplement' }).click();
+    await expect(sheet).toBeHidden();
+    const [saved] = await storedMeals(page);
+    const local = new Date(saved!.date);
+    const day = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
+    expect(day).toBe(localDay(-1));
+    await nav(page, 'Overview');
+    await expect(
+      page
+        .getByRole('region', { name: 'On the menu' })
+        .getByRole('button', { name: /Vitamin D\s*10 µg/ }),
+    ).toBeVisible();
+  });
+
+  test('failed writes keep the sheet open with their sentences', async ({ page, app }) => {
+    const entry = {
+      id: '5b0f8c3e-0d2a-4f43-9d6e-3c1f1e0a7b21',
+      name: 'Vitamin D',
+      date: new Date().toISOString(),
+      items: [],
+      supplement: {
+        product: 'vitaminD',
+        amount: 25,
+        unit: 'µg',
+        nutrients: { vitaminD: 25 },
+        estimated: false,
+      },
+    };
+    await seedStore(page, app.url, { settings: onboarded, meals: JSON.stringify([entry]) });
+    await page.goto(app.url);
+    await nav(page, 'Supplements');
+    await page.getByRole('button', { name: /Vitamin D/ }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit supplement' });
+    await expect(edit.getByLabel('Amount taken')).toHaveValue('25');
+    await breakStoreWrites(page);
+
+    await edit.getByLabel('Amount taken').fill('40');
+    await edit.getByRole('button', { name: 'Save changes' }).click();
+    await expect(edit.getByRole('alert')).toHaveText('Could not save. Try again.');
+    await expect(edit.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+
+    await edit.getByRole('button', { name: 'Delete supplement' }).click();
+    await edit.getByRole('button', { name: 'Confirm delete' }).click();
+    await expect(edit.getByRole('alert')).toHaveText('Could not delete. Try again.');
+    await expect(edit).toBeVisible();
+    expect((await storedMeals(page))[0]!.supplement?.amount).toBe(25);
+  });
+});
