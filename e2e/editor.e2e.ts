@@ -373,6 +373,33 @@ test.describe('meal editor', () => {
     });
   });
 
+  test('an item whose food is not in the catalogue can still be replaced or removed', async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url, [
+      {
+        id: 'old-1',
+        name: 'Old lunch',
+        date: nowIso(),
+        items: [
+          { foodId: 999, grams: 80 },
+          { foodId: blueberries, grams: 50 },
+        ],
+      },
+    ]);
+    await page.getByRole('button', { name: /Old lunch/ }).click();
+    const form = dialog(page, 'Edit your meal');
+    await expect(form.getByText('Calories unavailable for this food')).toBeVisible();
+    await expect(form.getByRole('spinbutton', { name: /^Grams of Food 999/ })).toHaveValue('80');
+    await form.getByRole('button', { name: /^Remove Food 999/ }).click();
+    await saveButton(page).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await storedMeals(page))[0]).toMatchObject({
+      items: [{ foodId: blueberries, grams: 50 }],
+    });
+  });
+
   test('the food information sheet opens over the editor and closes back to it', async ({
     page,
     app,

@@ -4,7 +4,13 @@ import type { Food } from '../../catalogue/types';
 import type { MealItem } from '../../diary/records';
 import { rateFood } from '../../nutrition/rating';
 import { gramsFieldText, gramsFromField, maxGrams } from './draft';
-import { matchNoteText, missingFoodName, portionEnergyText, portionOptionText } from './texts';
+import {
+  isGreenRating,
+  matchNoteText,
+  missingFoodName,
+  portionEnergyText,
+  portionOptionText,
+} from './texts';
 
 export interface ItemBlockProps {
   readonly item: MealItem;
@@ -15,9 +21,6 @@ export interface ItemBlockProps {
   readonly onGrams: (grams: number) => void;
   readonly onShowFood: (food: Food) => void;
 }
-
-/** A score from this value on earns the rating tag its green style. */
-const greenRatingFrom = 70;
 
 /** One ingredient of the meal: its food, energy, rating, grams and household measures. */
 export function ItemBlock({
@@ -61,11 +64,7 @@ export function ItemBlock({
         {food && rating && (
           <button
             type="button"
-            className={
-              rating.score !== undefined && rating.score >= greenRatingFrom
-                ? 'chip rating-tag good'
-                : 'chip rating-tag'
-            }
+            className={isGreenRating(rating) ? 'chip rating-tag good' : 'chip rating-tag'}
             onClick={() => onShowFood(food)}
           >
             {rating.label}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Food } from '../../catalogue/types';
 import {
   guessCaptionText,
+  isGreenRating,
   listEnd,
   matchNoteText,
   matchesStatusText,
@@ -85,5 +86,16 @@ describe('portion and guess captions', () => {
     [undefined, 'Generic dairy milk estimate.', 'Generic dairy milk estimate.'],
   ])('about this match for %s', (name, note, text) => {
     expect(matchNoteText(name, note)).toBe(text);
+  });
+});
+
+describe('rating tag', () => {
+  it.each([
+    [70, true],
+    [100, true],
+    [69, false],
+    [undefined, false],
+  ])('a score of %s is green: %s', (score, green) => {
+    expect(isGreenRating({ score, label: 'x', reason: 'y' })).toBe(green);
   });
 });

@@ -1,5 +1,6 @@
 import type { Food, Portion } from '../../catalogue/types';
 import { formatAmount } from '../../diary/records';
+import type { FoodRating } from '../../nutrition/rating';
 
 /** The lines the meal editor and its result list build from records. */
 
@@ -40,6 +41,13 @@ export function matchNoteText(recognizedName: string | undefined, note: string):
 
 export function incompleteSubtotalText(guesses: number): string {
   return `Incomplete subtotal: ${guesses} unresolved food guesses are not counted.`;
+}
+
+/** A rating from this score on earns the rating tag its green style. */
+const greenRatingFrom = 70;
+
+export function isGreenRating(rating: FoodRating): boolean {
+  return rating.score !== undefined && rating.score >= greenRatingFrom;
 }
 
 /** An item whose food is not in this catalogue still needs a name to be removed or replaced. */
