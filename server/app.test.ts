@@ -130,6 +130,13 @@ describe('POST /api/recognize through the provider', () => {
     expect(JSON.stringify((text.body as { messages: unknown }).messages)).toContain('two eggs');
   });
 
+  it('reads an answer wrapped in a code fence', async () => {
+    fake.answer = answerWith('```json\n' + JSON.stringify(goodAnswer) + '\n```');
+    const reply = await recognize({ text: 'oatmeal' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual(goodAnswer);
+  });
+
   it('trims the provider’s names and accepts an empty ingredient list', async () => {
     fake.answer = answerWith({
       name: '  Plate  ',

@@ -68,6 +68,12 @@ async function boundedText(response: Response): Promise<string> {
   return body;
 }
 
+/** Some compatible servers wrap the JSON in a Markdown code fence despite the schema. */
+function unfenced(content: string): string {
+  const fenced = /^\s*```(?:json)?\s*\n([\s\S]*?)\n\s*```\s*$/.exec(content);
+  return fenced?.[1] ?? content;
+}
+
 function parseAnswer(body: string): RecognitionResult {
   let completion: unknown;
   try {
@@ -84,7 +90,7 @@ function parseAnswer(body: string): RecognitionResult {
   }
   let answer: unknown;
   try {
-    answer = JSON.parse(message.content);
+    answer = JSON.parse(unfenced(message.content));
   } catch {
     throw garbled();
   }
