@@ -60,21 +60,21 @@ function settledMemory(): NodeJS.MemoryUsage {
 }
 
 /**
- * The service as `npm start` runs it (tsx, the catalogue's portions) but with its own data
+ * The service as `npm start` runs it (tsx, the catalogue's portions, the app's matcher) but with its own data
  * folder, no provider and no daily limit; reports its memory after start and a full collection.
  */
 async function serve(dataDir: string): Promise<void> {
   const baselineRss = settledMemory().rss;
   const { buildServer } = await import('../server/app');
   const { configFromEnv } = await import('../server/config');
-  const { loadPortionCatalogue } = await import('../server/recognize/catalogue');
+  const { loadEstimateData } = await import('../server/recognize/catalogue');
   const config = {
     ...configFromEnv({ ...process.env, NIBRA_DATA_DIR: dataDir }),
     provider: undefined,
     dailyAllowance: Number.MAX_SAFE_INTEGER,
   };
-  const catalogue = loadPortionCatalogue(config.cataloguePath);
-  const app = await buildServer({ config, logStream: false, ...(catalogue ? { catalogue } : {}) });
+  const estimateData = await loadEstimateData(config.cataloguePath);
+  const app = await buildServer({ config, logStream: false, ...estimateData });
   await app.listen({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => setTimeout(resolve, 300));
   const usage = settledMemory();

@@ -1,38 +1,13 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { Food } from '../src/catalogue/types';
 import { buildServer } from './app';
-import { ConfigError, addressText, configFromEnv, projectRoot } from './config';
-import { loadPortionCatalogue } from './recognize/catalogue';
-import type { NameMatcher } from './recognize/local';
-
-type MatchFunction = (
-  catalogue: readonly Food[],
-  name: string,
-) => { readonly food: Food } | undefined;
-
-/** The app's own matcher, when this checkout has it, bound to the loaded catalogue. */
-async function appMatcher(foods: readonly Food[]): Promise<NameMatcher | undefined> {
-  const file = path.join(projectRoot, 'src/catalogue/match.ts');
-  if (!existsSync(file)) return undefined;
-  const module = (await import(pathToFileURL(file).href)) as {
-    matchRecognizedName?: MatchFunction;
-  };
-  const match = module.matchRecognizedName;
-  return match ? (name) => match(foods, name)?.food : undefined;
-}
+import { ConfigError, addressText, configFromEnv } from './config';
+import { loadEstimateData } from './recognize/catalogue';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
-  const catalogue = loadPortionCatalogue(config.cataloguePath);
-  const matcher = catalogue ? await appMatcher(catalogue) : undefined;
-  const app = await buildServer({
-    config,
-    ...(catalogue ? { catalogue } : {}),
-    ...(matcher ? { matcher } : {}),
-  });
-  if (!catalogue) app.log.warn('no food catalogue found; local estimates use built-in portions');
+  const estimateData = await loadEstimateData(config.cataloguePath);
+  const app = await buildServer({ config, ...estimateData });
+  if (!estimateData.catalogue)
+    app.log.warn('no food catalogue found; local estimates use built-in portions');
   if (!config.provider)
     app.log.info('no recognition provider configured; descriptions are estimated locally');
 

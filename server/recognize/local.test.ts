@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Food } from '../../src/catalogue/types';
 import { projectRoot } from '../config';
-import { loadPortionCatalogue } from './catalogue';
+import { loadEstimateData } from './catalogue';
 import { everydayFoods } from './everydayFoods';
 import { localNote, mealName, recognizeLocally } from './local';
 
@@ -175,17 +175,11 @@ describe('recognizeLocally with catalogue portions', () => {
 const catalogueFile = path.join(projectRoot, 'data/foods.json');
 const matcherFile = path.join(projectRoot, 'src/catalogue/match.ts');
 
-type MatchFunction = (
-  catalogue: readonly Food[],
-  name: string,
-) => { readonly food: Food } | undefined;
-
 describe.skipIf(!existsSync(catalogueFile))(
   'the everyday table against the shipped catalogue',
   () => {
-    const catalogue = loadPortionCatalogue(catalogueFile) ?? [];
-
-    it('points only at foods the catalogue holds, each with portions', () => {
+    it('points only at foods the catalogue holds, each with portions', async () => {
+      const { catalogue = [] } = await loadEstimateData(catalogueFile);
       const byId = new Map(catalogue.map((food) => [food.id, food]));
       const missing = everydayFoods.filter((food) => !byId.get(food.foodId)?.portions.length);
       expect(missing.map((food) => food.names[0])).toEqual([]);
@@ -194,24 +188,17 @@ describe.skipIf(!existsSync(catalogueFile))(
     it.skipIf(!existsSync(matcherFile))(
       'sends only names the app’s matcher maps to a food',
       async () => {
-        const { matchRecognizedName } = (await import(matcherFile)) as {
-          matchRecognizedName: MatchFunction;
-        };
+        const { matcher } = await loadEstimateData(catalogueFile);
         const unmatched = everydayFoods
           .map((food) => food.reply ?? food.names[0] ?? '')
-          .filter((name) => matchRecognizedName(catalogue, name) === undefined);
+          .filter((name) => matcher?.(name) === undefined);
         expect(unmatched).toEqual([]);
       },
     );
 
     it.skipIf(!existsSync(matcherFile))('weighs by the food the app will show', async () => {
-      const { matchRecognizedName } = (await import(matcherFile)) as {
-        matchRecognizedName: MatchFunction;
-      };
-      const options = {
-        foods: new Map(catalogue.map((food) => [food.id, food])),
-        matcher: (name: string) => matchRecognizedName(catalogue, name)?.food,
-      };
+      const { catalogue = [], matcher } = await loadEstimateData(catalogueFile);
+      const options = { foods: new Map(catalogue.map((food) => [food.id, food])), matcher };
       // Bananas, raw: 118 g for a medium banana; a large apple from the apple's own large measure.
       expect(ingredientsOf('a banana, a large apple and 10 almonds', options)).toEqual([
         ['banana', 118, 'medium'],
