@@ -61,31 +61,38 @@ export function firstPart(name: string): string {
   return name.split(',')[0] ?? '';
 }
 
-export function foodWords(food: Food): FoodWords {
-  const words = normalizeWords(food.name);
+export function foodWords(
+  food: Food,
+  words: readonly string[] = normalizeWords(food.name),
+): FoodWords {
   return { food, words, key: sortedKey(words) };
 }
 
+const qualifierWords: ReadonlySet<string> = new Set(approximationQualifierWords);
+
 export function foodFacts(entry: FoodWords): FoodFacts {
-  const { food } = entry;
-  const head = nfsHead(food.name);
-  const genericKeys = [textKey(withoutUnspecified(food.name))];
+  const { food, words } = entry;
+  const { name } = food;
+  // Most names have no part to strip or no comma at all; their words are already known.
+  const stripped = withoutUnspecified(name);
+  const genericKeys = [stripped === name ? entry.key : textKey(stripped)];
+  const head = nfsHead(name);
   if (head !== undefined) genericKeys.push(textKey(head));
-  const first = firstPart(food.name);
+  const first = firstPart(name);
   const produce = food.category === fruitCategory || food.category === vegetableCategory;
   return {
     genericKeys,
     rawFruitKey:
-      food.category === fruitCategory && rawEnding.test(food.name)
-        ? textKey(food.name.slice(0, -', raw'.length))
+      food.category === fruitCategory && rawEnding.test(name)
+        ? textKey(name.slice(0, -', raw'.length))
         : undefined,
     rawProduceKey:
-      produce && rawWord.test(food.name) && !juiceWord.test(food.name) && !withPeel.test(food.name)
+      produce && rawWord.test(name) && !juiceWord.test(name) && !withPeel.test(name)
         ? textKey(first)
         : undefined,
-    firstPartWords: normalizeWords(first),
-    qualifiers: approximationQualifierWords.filter((word) => entry.words.includes(word)),
-    capsFree: !capitalsWord.test(food.name.replace(nfsWord, '')),
+    firstPartWords: first === name ? words : normalizeWords(first),
+    qualifiers: [...new Set(words.filter((word) => qualifierWords.has(word)))],
+    capsFree: !capitalsWord.test(name.replace(nfsWord, '')),
   };
 }
 

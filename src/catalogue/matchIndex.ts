@@ -13,6 +13,7 @@ import {
   type FoodWords,
 } from './matchFacts';
 import { sortedKey } from './normalize';
+import { catalogueNameWords } from './normalizeNames';
 import type { Food } from './types';
 
 const wordIndexes = new WeakMap<readonly Food[], readonly FoodWords[]>();
@@ -21,7 +22,8 @@ const wordIndexes = new WeakMap<readonly Food[], readonly FoodWords[]>();
 export function wordIndex(catalogue: readonly Food[]): readonly FoodWords[] {
   let index = wordIndexes.get(catalogue);
   if (index === undefined) {
-    index = catalogue.map(foodWords);
+    const nameWords = catalogueNameWords(catalogue);
+    index = catalogue.map((food, i) => foodWords(food, nameWords[i]));
     wordIndexes.set(catalogue, index);
   }
   return index;

@@ -64,7 +64,8 @@ function rewrite(spaced: string, original: string): string {
 
 /** Order-free key of a word list: the words sorted by character code, joined by one space. */
 export function sortedKey(words: readonly string[]): string {
-  return [...words].sort(compareCodes).join(' ');
+  // The default order of sort() is character-code order.
+  return [...words].sort().join(' ');
 }
 
 /** Plain character-code order, independent of any locale. */

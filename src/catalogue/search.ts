@@ -1,4 +1,5 @@
 import { normalizeWords, sortedKey } from './normalize';
+import { catalogueNameWords } from './normalizeNames';
 import { fastSearch } from './searchIndex';
 import { foodAliases } from './tables/foodAliases';
 import { preferredFoods } from './tables/preferredFoods';
@@ -29,14 +30,16 @@ const aliasNamesById: ReadonlyMap<number, readonly string[]> = (() => {
 const cookedOatCereal = /cereals, oats,[\s\S]*cooked/i;
 
 /** The word lists of one food: its name, its oatmeal rewrite, its aliases; fish ones also as fingers. */
-export function searchVariants(food: Food): string[][] {
-  const variants: string[][] = [];
-  const add = (words: string[]): void => {
+export function searchVariants(
+  food: Food,
+  nameWords: readonly string[] = normalizeWords(food.name),
+): (readonly string[])[] {
+  const variants: (readonly string[])[] = [];
+  const add = (words: readonly string[]): void => {
     variants.push(words);
     if (words.includes('fish'))
       variants.push(words.map((word) => (word === 'stick' ? 'finger' : word)));
   };
-  const nameWords = normalizeWords(food.name);
   add(nameWords);
   const oatmealName = food.name.replace(cookedOatCereal, 'oatmeal cooked');
   add(oatmealName === food.name ? nameWords : normalizeWords(oatmealName));
@@ -50,7 +53,8 @@ const searchIndexes = new WeakMap<readonly Food[], readonly SearchEntry[]>();
 export function searchIndex(catalogue: readonly Food[]): readonly SearchEntry[] {
   let index = searchIndexes.get(catalogue);
   if (index === undefined) {
-    index = catalogue.map((food) => ({ food, variants: searchVariants(food) }));
+    const nameWords = catalogueNameWords(catalogue);
+    index = catalogue.map((food, i) => ({ food, variants: searchVariants(food, nameWords[i]) }));
     searchIndexes.set(catalogue, index);
   }
   return index;
