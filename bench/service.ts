@@ -73,7 +73,7 @@ async function serve(dataDir: string): Promise<void> {
     provider: undefined,
     dailyAllowance: Number.MAX_SAFE_INTEGER,
   };
-  const estimateData = await loadEstimateData(config.cataloguePath);
+  const estimateData = loadEstimateData(config.cataloguePath);
   const app = await buildServer({ config, logStream: false, ...estimateData });
   await app.listen({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => setTimeout(resolve, 300));

@@ -4,7 +4,7 @@ import { loadEstimateData } from './recognize/catalogue';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
-  const estimateData = await loadEstimateData(config.cataloguePath);
+  const estimateData = loadEstimateData(config.cataloguePath);
   const app = await buildServer({ config, ...estimateData });
   if (!estimateData.catalogue)
     app.log.warn('no food catalogue found; local estimates use built-in portions');

@@ -1,8 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { matchRecognizedName } from '../../src/catalogue/match';
 import type { Food } from '../../src/catalogue/types';
-import { projectRoot } from '../config';
 import type { NameMatcher } from './local';
 
 const noNutrients: Food['nutrients'] = Object.freeze({});
@@ -43,28 +41,12 @@ export function loadPortionCatalogue(file: string): readonly Food[] | undefined 
   return foods;
 }
 
-type MatchFunction = (
-  catalogue: readonly Food[],
-  name: string,
-) => { readonly food: Food } | undefined;
-
-/** The app's own name matcher, when this checkout has it, bound to the loaded catalogue. */
-async function appMatcher(foods: readonly Food[]): Promise<NameMatcher | undefined> {
-  const file = path.join(projectRoot, 'src/catalogue/match.ts');
-  if (!existsSync(file)) return undefined;
-  const module = (await import(pathToFileURL(file).href)) as {
-    matchRecognizedName?: MatchFunction;
-  };
-  const match = module.matchRecognizedName;
-  return match ? (name) => match(foods, name)?.food : undefined;
-}
-
-/** What the local estimate weighs with: the catalogue's portions and the app's matcher. */
-export async function loadEstimateData(
-  cataloguePath: string,
-): Promise<{ readonly catalogue?: readonly Food[]; readonly matcher?: NameMatcher }> {
+/** What the local estimate weighs with: the catalogue's portions and the app's own matcher. */
+export function loadEstimateData(cataloguePath: string): {
+  readonly catalogue?: readonly Food[];
+  readonly matcher?: NameMatcher;
+} {
   const catalogue = loadPortionCatalogue(cataloguePath);
   if (!catalogue) return {};
-  const matcher = await appMatcher(catalogue);
-  return matcher ? { catalogue, matcher } : { catalogue };
+  return { catalogue, matcher: (name) => matchRecognizedName(catalogue, name)?.food };
 }

@@ -173,31 +173,26 @@ describe('recognizeLocally with catalogue portions', () => {
 });
 
 const catalogueFile = path.join(projectRoot, 'data/foods.json');
-const matcherFile = path.join(projectRoot, 'src/catalogue/match.ts');
 
 describe.skipIf(!existsSync(catalogueFile))(
   'the everyday table against the shipped catalogue',
   () => {
-    it('points only at foods the catalogue holds, each with portions', async () => {
-      const { catalogue = [] } = await loadEstimateData(catalogueFile);
+    const { catalogue = [], matcher } = loadEstimateData(catalogueFile);
+
+    it('points only at foods the catalogue holds, each with portions', () => {
       const byId = new Map(catalogue.map((food) => [food.id, food]));
       const missing = everydayFoods.filter((food) => !byId.get(food.foodId)?.portions.length);
       expect(missing.map((food) => food.names[0])).toEqual([]);
     });
 
-    it.skipIf(!existsSync(matcherFile))(
-      'sends only names the app’s matcher maps to a food',
-      async () => {
-        const { matcher } = await loadEstimateData(catalogueFile);
-        const unmatched = everydayFoods
-          .map((food) => food.reply ?? food.names[0] ?? '')
-          .filter((name) => matcher?.(name) === undefined);
-        expect(unmatched).toEqual([]);
-      },
-    );
+    it('sends only names the app’s matcher maps to a food', () => {
+      const unmatched = everydayFoods
+        .map((food) => food.reply ?? food.names[0] ?? '')
+        .filter((name) => matcher?.(name) === undefined);
+      expect(unmatched).toEqual([]);
+    });
 
-    it.skipIf(!existsSync(matcherFile))('weighs by the food the app will show', async () => {
-      const { catalogue = [], matcher } = await loadEstimateData(catalogueFile);
+    it('weighs by the food the app will show', () => {
       const options = { foods: new Map(catalogue.map((food) => [food.id, food])), matcher };
       // Bananas, raw: 118 g for a medium banana; a large apple from the apple's own large measure.
       expect(ingredientsOf('a banana, a large apple and 10 almonds', options)).toEqual([
