@@ -1,10 +1,38 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Starts the catalogue download with the page itself, so it overlaps loading the scripts instead
+ * of waiting for them; the app's own fetch then takes the preloaded response.
+ */
+function preloadCatalogue(): Plugin {
+  return {
+    name: 'nibra-preload-catalogue',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const asset = Object.keys(context.bundle ?? {}).find((name) =>
+          /^assets\/foods-[^/]+\.json$/.test(name),
+        );
+        if (!asset) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${asset}`, as: 'fetch', crossorigin: 'anonymous' },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadCatalogue(),
     VitePWA({
       // A new release waits until the user asks for it ("Reload to update"), so an open draft is
       // never lost to a reload the user did not ask for.

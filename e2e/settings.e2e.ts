@@ -608,8 +608,7 @@ test.describe('update check', () => {
 test.describe('offline cache', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  // Needs the start-up call to registerOfflineWorker() in the app's entry point.
-  test.fixme('the worker is registered at the site root and never answers the service', async ({
+  test('the worker is registered at the site root and never answers the service', async ({
     page,
     app,
   }) => {

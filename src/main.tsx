@@ -8,6 +8,7 @@ import { RecoveryScreen } from './app/RecoveryScreen';
 import { loadCatalogue } from './catalogue/load';
 import { downscaleJpeg } from './capture/photo';
 import { runScan } from './capture/scan';
+import { registerOfflineWorker } from './capture/worker';
 import { createIndexedDbStore, createLocalStorePluginStore } from './diary/kvStore';
 import { LocalStore } from './platform/localStore';
 import { demoRequested, isNativeApp } from './platform/runtime';
@@ -40,3 +41,4 @@ if (root) {
   );
 }
 void controller.start();
+registerOfflineWorker();

@@ -1,0 +1,23 @@
+import { benchEditorSearch } from './editorSearch';
+import { benchSearch } from './search';
+import { benchService } from './service';
+import { benchStartup } from './startup';
+import { benchSummary } from './summary';
+import { startStaticServer } from '../e2e/support/staticServer';
+
+// Every figure is reported beside a baseline measured in the same run; machines are shared and noisy.
+const server = await startStaticServer();
+try {
+  for (const bench of [
+    () => benchSearch(),
+    () => benchSummary(),
+    () => benchStartup(server.url),
+    () => benchEditorSearch(server.url),
+    () => benchService(),
+  ]) {
+    console.log(await bench());
+    console.log();
+  }
+} finally {
+  await server.close();
+}
