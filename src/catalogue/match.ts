@@ -9,6 +9,10 @@ import { matchNotes } from './tables/matchNotes';
 import { matchStopWords } from './tables/matchWords';
 import type { Food } from './types';
 
+export type { FoodWords } from './matchFacts';
+export { wordIndex } from './matchIndex';
+export { matchStopWords };
+
 export interface NameMatch {
   readonly food: Food;
   /** Absent when the step gives none. */
