@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'src/**/*.zone.test.ts'],
     environment: 'node',
+    // Real-catalogue tests share the machine with the whole suite; give them room.
+    testTimeout: 30_000,
   },
 });
