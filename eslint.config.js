@@ -20,16 +20,36 @@ const pureModules = [
 
 const impureImports = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Pure modules stay free of React.' },
-    { group: ['idb', '@capacitor/*', 'lucide-react', 'workbox-window'], message: 'Pure modules do no I/O.' },
+    {
+      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+      message: 'Pure modules stay free of React.',
+    },
+    {
+      group: ['idb', '@capacitor/*', 'lucide-react', 'workbox-window'],
+      message: 'Pure modules do no I/O.',
+    },
     { group: ['node:*', 'fs', 'path', 'http', 'https'], message: 'Pure modules do no I/O.' },
-    { group: ['**/platform/**', '**/store', '**/store.ts', '**/load', '**/load.ts'], message: 'Pure modules do no I/O.' },
+    {
+      group: ['**/platform/**', '**/store', '**/store.ts', '**/load', '**/load.ts'],
+      message: 'Pure modules do no I/O.',
+    },
   ],
 };
 
 const domGlobals = [
-  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch',
-  'XMLHttpRequest', 'HTMLElement', 'Image', 'HTMLCanvasElement', 'OffscreenCanvas', 'location',
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'HTMLElement',
+  'Image',
+  'HTMLCanvasElement',
+  'OffscreenCanvas',
+  'location',
 ].map((name) => ({ name, message: 'Pure modules do not touch the DOM or the network.' }));
 
 export default tseslint.config(
@@ -42,7 +62,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

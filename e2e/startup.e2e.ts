@@ -110,3 +110,36 @@ test.describe('start-up', () => {
     expect(JSON.parse((await readStored(page, 'settings'))!).future).toEqual([1, 2]);
   });
 });
+
+test.describe('demo mode', () => {
+  test('a save changes the screen and writes nothing; a reload shows only the sample meal', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(`${app.url}/?demo`);
+    await expect(
+      page.getByText('Interactive preview · example data · nothing sent to AI'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hello, Alex.');
+    await expect(page.getByRole('button', { name: /Oatmeal & blueberries/ })).toBeVisible();
+    const storedBefore = await readStored(page, 'meals');
+
+    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+    await page.getByRole('button', { name: /Search foods manually/ }).click();
+    await page.getByRole('searchbox', { name: 'Search food catalogue' }).fill('banana');
+    await page
+      .getByRole('list', { name: 'Matching foods' })
+      .getByRole('button', { name: /^Bananas, raw / })
+      .first()
+      .click();
+    await page.getByLabel('Meal name').fill('Demo banana');
+    await page.getByRole('button', { name: 'Save meal on this device' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toBeAttached();
+    await expect(page.getByRole('button', { name: /Demo banana/ })).toBeVisible();
+    expect(await readStored(page, 'meals')).toBe(storedBefore);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: /Oatmeal & blueberries/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Demo banana/ })).toHaveCount(0);
+  });
+});

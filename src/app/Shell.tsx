@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { useAppState, useDerived } from './context';
 import { BottomNav, DemoBanner, DesktopAside, Toast, TopBar } from './Frame';
 import { showsUnmatchedNotice, unmatchedNotice } from './notice';
@@ -8,6 +9,10 @@ import { TabScreen } from './TabScreen';
 export function Shell() {
   const state = useAppState();
   const derived = useDerived();
+  // Each tab opens at its top; a screen that wants another place scrolls there in its own effect.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [state.activeTab]);
   const notice = showsUnmatchedNotice(
     state.activeTab,
     state.viewMode,

@@ -53,7 +53,9 @@ export async function recognizeMeal(
     signal: AbortSignal.timeout(recognizeTimeoutMs()),
   }).catch((error: unknown) => {
     if (error instanceof DOMException && error.name === 'TimeoutError') {
-      throw new UserFacingError('The recognition service did not answer in time. Please try again.');
+      throw new UserFacingError(
+        'The recognition service did not answer in time. Please try again.',
+      );
     }
     throw new UserFacingError('Could not reach the recognition service. Check your connection.');
   });

@@ -1,7 +1,13 @@
 import type { AppState, ScanMode } from '../app/state';
 import type { Food } from '../catalogue/types';
 import { matchRecognizedName } from '../catalogue/match';
-import { localDateTime, type DiaryEntry, type MealItem, type Settings, type UnmatchedFood } from '../diary/records';
+import {
+  localDateTime,
+  type DiaryEntry,
+  type MealItem,
+  type Settings,
+  type UnmatchedFood,
+} from '../diary/records';
 import { capturePhoto } from './photo';
 import { recognizeMeal, type RecognitionResult } from './recognize';
 
@@ -31,7 +37,11 @@ export function draftFromRecognition(
         ...(match.note !== undefined && { matchNote: match.note }),
       });
     } else {
-      unmatched.push({ name: ingredient.name, grams, ...(confidence !== undefined && { confidence }) });
+      unmatched.push({
+        name: ingredient.name,
+        grams,
+        ...(confidence !== undefined && { confidence }),
+      });
     }
   }
   return {
@@ -45,7 +55,11 @@ export function draftFromRecognition(
 }
 
 /** One scan: capture (for photos), recognition, matching; resolves with the editor's draft. */
-export async function runScan(mode: ScanMode, settings: Settings, state: AppState): Promise<DiaryEntry> {
+export async function runScan(
+  mode: ScanMode,
+  settings: Settings,
+  state: AppState,
+): Promise<DiaryEntry> {
   const photo = mode === 'text' ? undefined : await capturePhoto(mode);
   const result = await recognizeMeal(
     settings.installationId,
