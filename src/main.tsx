@@ -7,7 +7,6 @@ import { AppController } from './app/controller';
 import { RecoveryScreen } from './app/RecoveryScreen';
 import { loadCatalogue } from './catalogue/load';
 import { downscaleJpeg } from './capture/photo';
-import { runScan } from './capture/scan';
 import { registerOfflineWorker } from './capture/worker';
 import { createIndexedDbStore, createLocalStorePluginStore } from './diary/kvStore';
 import { LocalStore } from './platform/localStore';
@@ -19,7 +18,8 @@ const controller = new AppController({
   demo: demoRequested(),
   loadCatalogue: () => loadCatalogue(),
   downscale: downscaleJpeg,
-  runScan,
+  // The scan flow and its name matcher load on the first scan.
+  runScan: (...args) => import('./capture/scan').then(({ runScan }) => runScan(...args)),
   minimizeApp: () => void NativeApp.minimizeApp(),
 });
 

@@ -1,7 +1,4 @@
-import { MealEditor } from '../screens/editor/MealEditor';
-import { AbsorptionSheet } from '../screens/nutrients/AbsorptionSheet';
-import { CategorySheet } from '../screens/nutrients/CategorySheet';
-import { NutrientDetailSheet } from '../screens/nutrients/NutrientDetailSheet';
+import { lazy, Suspense, type ComponentType } from 'react';
 import {
   AddSheet,
   ConsentSheet,
@@ -9,14 +6,38 @@ import {
   ScanningSheet,
   TextSheet,
 } from '../screens/scan/ScanSheets';
-import { EraseSheet } from '../screens/settings/EraseSheet';
-import { PrivacySheet } from '../screens/settings/PrivacySheet';
-import { SettingsSheet } from '../screens/settings/SettingsSheet';
 import { WelcomeSheet } from '../screens/settings/WelcomeSheet';
-import { SupplementSheet } from '../supplements/SupplementSheet';
 import { useAppState } from './context';
 import type { SimpleSheet } from './state';
-import type { ComponentType } from 'react';
+
+// Sheets that are not needed to draw the first screen load on first use, which keeps start-up
+// short; the offline worker caches their code with the rest of the app.
+const MealEditor = lazy(() =>
+  import('../screens/editor/MealEditor').then((m) => ({ default: m.MealEditor })),
+);
+const SupplementSheet = lazy(() =>
+  import('../supplements/SupplementSheet').then((m) => ({ default: m.SupplementSheet })),
+);
+const CategorySheet = lazy(() =>
+  import('../screens/nutrients/CategorySheet').then((m) => ({ default: m.CategorySheet })),
+);
+const NutrientDetailSheet = lazy(() =>
+  import('../screens/nutrients/NutrientDetailSheet').then((m) => ({
+    default: m.NutrientDetailSheet,
+  })),
+);
+const AbsorptionSheet = lazy(() =>
+  import('../screens/nutrients/AbsorptionSheet').then((m) => ({ default: m.AbsorptionSheet })),
+);
+const SettingsSheet = lazy(() =>
+  import('../screens/settings/SettingsSheet').then((m) => ({ default: m.SettingsSheet })),
+);
+const PrivacySheet = lazy(() =>
+  import('../screens/settings/PrivacySheet').then((m) => ({ default: m.PrivacySheet })),
+);
+const EraseSheet = lazy(() =>
+  import('../screens/settings/EraseSheet').then((m) => ({ default: m.EraseSheet })),
+);
 
 const simpleSheets: Partial<Record<SimpleSheet, ComponentType>> = {
   add: AddSheet,
@@ -39,11 +60,15 @@ export function SheetHost() {
   const Simple = state.openSheet ? simpleSheets[state.openSheet] : undefined;
   return (
     <>
-      {state.openSheet === 'supplement' && <SupplementSheet />}
-      {state.editorEntry && <MealEditor initial={state.editorEntry} />}
-      {state.categorySheet !== undefined && <CategorySheet />}
-      {state.nutrientDetail !== undefined && <NutrientDetailSheet />}
-      {Simple && <Simple key={state.openSheet} />}
+      <Suspense fallback={null}>{state.openSheet === 'supplement' && <SupplementSheet />}</Suspense>
+      <Suspense fallback={null}>
+        {state.editorEntry && <MealEditor initial={state.editorEntry} />}
+      </Suspense>
+      <Suspense fallback={null}>{state.categorySheet !== undefined && <CategorySheet />}</Suspense>
+      <Suspense fallback={null}>
+        {state.nutrientDetail !== undefined && <NutrientDetailSheet />}
+      </Suspense>
+      <Suspense fallback={null}>{Simple && <Simple key={state.openSheet} />}</Suspense>
       {!state.settings.onboarded && <WelcomeSheet />}
     </>
   );

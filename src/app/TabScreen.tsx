@@ -1,11 +1,21 @@
+import { lazy, Suspense } from 'react';
 import { DailyScreen } from '../screens/daily/DailyScreen';
-import { FoodsScreen } from '../screens/foods/FoodsScreen';
-import { NutrientsScreen } from '../screens/nutrients/NutrientsScreen';
 import { OverviewScreen } from '../screens/overview/OverviewScreen';
-import { SupplementsScreen } from '../screens/supplements/SupplementsScreen';
 import type { TabId } from './state';
 
-export function TabScreen({ tab }: { tab: TabId }) {
+const NutrientsScreen = lazy(() =>
+  import('../screens/nutrients/NutrientsScreen').then((m) => ({ default: m.NutrientsScreen })),
+);
+const FoodsScreen = lazy(() =>
+  import('../screens/foods/FoodsScreen').then((m) => ({ default: m.FoodsScreen })),
+);
+const SupplementsScreen = lazy(() =>
+  import('../screens/supplements/SupplementsScreen').then((m) => ({
+    default: m.SupplementsScreen,
+  })),
+);
+
+function Screen({ tab }: { tab: TabId }) {
   switch (tab) {
     case 'today':
       return <OverviewScreen />;
@@ -18,4 +28,12 @@ export function TabScreen({ tab }: { tab: TabId }) {
     case 'supplements':
       return <SupplementsScreen />;
   }
+}
+
+export function TabScreen({ tab }: { tab: TabId }) {
+  return (
+    <Suspense fallback={null}>
+      <Screen tab={tab} />
+    </Suspense>
+  );
 }
