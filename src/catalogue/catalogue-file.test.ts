@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { sampleMeal } from '../diary/demo';
 import { nutrients } from '../nutrition/nutrients';
+import { curatedFoods } from '../suggestions/curatedFoods';
+import { extraSourceFoods } from '../suggestions/extraSourceFoods';
+import { suggestionFoodMatch } from '../suggestions/match';
+import { foodAliases } from './tables/foodAliases';
+import { preferredFoods } from './tables/preferredFoods';
+import { starterFoodIds } from './tables/starterFoods';
 import type { Food } from './types';
 
 const text = readFileSync(new URL('../../data/foods.json', import.meta.url), 'utf8');
@@ -230,6 +237,25 @@ describe('foods that the app names', () => {
     [171287, 'Dairy and Egg Products'],
   ])('puts food %i in category "%s"', (id, category) => {
     expect(food(id).category).toBe(category);
+  });
+});
+
+describe('every food named by the app’s tables', () => {
+  const ids = new Set(foods.map((f) => f.id));
+  it.each([
+    ['the browse list', starterFoodIds],
+    ['the preferred foods', preferredFoods.map((p) => p.id)],
+    ['the aliases', foodAliases.map((a) => a.id)],
+    ['the sample meal', sampleMeal().items.map((i) => i.foodId)],
+  ] as const)('is present for %s', (_table, tableIds) => {
+    expect(tableIds.filter((id) => !ids.has(id))).toEqual([]);
+  });
+
+  it('has a match for every suggestion pattern', () => {
+    const unmatched = [...curatedFoods, ...extraSourceFoods]
+      .filter((row) => suggestionFoodMatch(foods, row) === undefined)
+      .map((row) => row.label);
+    expect(unmatched).toEqual([]);
   });
 });
 
