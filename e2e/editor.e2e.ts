@@ -346,6 +346,61 @@ test.describe('meal editor', () => {
     expect((saved!.items as object[])[0]).toEqual({ foodId: milkWhole, grams: 75 });
   });
 
+  test('the focus follows the form: a chosen food’s grams, the opener on return, a neighbour on removal', async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url, [
+      {
+        id: 'k1',
+        name: 'Supper',
+        date: nowIso(),
+        items: [{ foodId: milkNfs, grams: 75 }],
+        unmatched: [
+          { name: 'peas', grams: 140, confidence: 'low' },
+          { name: 'gravy', grams: 20, confidence: 'low' },
+        ],
+      },
+    ]);
+    await page.getByRole('button', { name: /Supper/ }).click();
+    const form = dialog(page, 'Edit your meal');
+    const focused = (name: string | RegExp, role: 'button' | 'spinbutton' = 'button') =>
+      expect(form.getByRole(role, { name, exact: typeof name === 'string' })).toBeFocused();
+
+    // By keyboard alone: open the search from the guess, choose with Enter.
+    await form.getByRole('button', { name: 'Choose food for peas' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(searchField(page)).toBeFocused();
+    await page.getByRole('button', { name: 'Back to meal' }).click();
+    await focused('Choose food for peas');
+    await page.keyboard.press('Enter');
+    await result(page, 'Peas, green, raw').focus();
+    await page.keyboard.press('Enter');
+    await focused('Grams of Peas, green, raw', 'spinbutton');
+    await expect(form.getByRole('spinbutton', { name: 'Grams of Peas, green, raw' })).toHaveValue(
+      '140',
+    );
+
+    // Replacing the first food focuses that item's grams, not the last one's.
+    await form.getByRole('button', { name: food(milkNfs).name, exact: true }).click();
+    await result(page, food(milkWhole).name).focus();
+    await page.keyboard.press('Enter');
+    await focused(`Grams of ${food(milkWhole).name}`, 'spinbutton');
+
+    await form.getByRole('button', { name: 'Add food or ingredient' }).click();
+    await page.getByRole('button', { name: 'Back to meal' }).click();
+    await focused('Add food or ingredient');
+
+    // Removing the last guess leaves the focus on the ingredients heading; removing an item,
+    // on the item that took its place, then on "Add food or ingredient".
+    await form.getByRole('button', { name: 'Remove guess: gravy' }).click();
+    await expect(form.getByRole('heading', { name: 'Ingredients' })).toBeFocused();
+    await form.getByRole('button', { name: `Remove ${food(milkWhole).name}` }).click();
+    await focused('Peas, green, raw');
+    await form.getByRole('button', { name: 'Remove Peas, green, raw' }).click();
+    await focused('Add food or ingredient');
+  });
+
   test('a meal of guesses only saves, with a subtotal of dashes', async ({ page, app }) => {
     await openApp(page, app.url, [
       {

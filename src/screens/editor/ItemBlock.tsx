@@ -4,6 +4,7 @@ import type { Food } from '../../catalogue/types';
 import type { MealItem } from '../../diary/records';
 import { rateFood } from '../../nutrition/rating';
 import { gramsFieldText, gramsFromField, maxGrams } from './draft';
+import { gramsFocus, itemTitleFocus } from './formFocus';
 import {
   isGreenRating,
   matchNoteText,
@@ -13,6 +14,8 @@ import {
 } from './texts';
 
 export interface ItemBlockProps {
+  /** The item's position in the draft, which names its controls for focusing. */
+  readonly index: number;
   readonly item: MealItem;
   /** Absent when the item's food is not in this catalogue. */
   readonly food: Food | undefined;
@@ -24,6 +27,7 @@ export interface ItemBlockProps {
 
 /** One ingredient of the meal: its food, energy, rating, grams and household measures. */
 export function ItemBlock({
+  index,
   item,
   food,
   onReplace,
@@ -38,7 +42,12 @@ export function ItemBlock({
   return (
     <li className="item-block">
       <div className="row between item-head">
-        <button type="button" className="item-title" onClick={onReplace}>
+        <button
+          type="button"
+          className="item-title"
+          data-focus={itemTitleFocus(index)}
+          onClick={onReplace}
+        >
           <span>{name}</span>
           <Pencil size={16} aria-hidden="true" />
         </button>
@@ -74,6 +83,7 @@ export function ItemBlock({
         <span className="grams-field">
           <GramsInput
             id={gramsId}
+            focusKey={gramsFocus(index)}
             label={`Grams of ${name}`}
             grams={item.grams}
             onGrams={onGrams}
@@ -108,6 +118,7 @@ export function ItemBlock({
 
 interface GramsInputProps {
   readonly id: string;
+  readonly focusKey: string;
   readonly label: string;
   readonly grams: number;
   readonly onGrams: (grams: number) => void;
@@ -117,13 +128,14 @@ interface GramsInputProps {
  * Keeps the typed text while it still reads as the item's grams, so "0." on the way to "0.5"
  * survives, and shows a new weight when one arrives from elsewhere (a household measure).
  */
-function GramsInput({ id, label, grams, onGrams }: GramsInputProps) {
+function GramsInput({ id, focusKey, label, grams, onGrams }: GramsInputProps) {
   const [text, setText] = useState(() => gramsFieldText(grams));
   const fromDraft = gramsFieldText(grams);
   if (!Object.is(gramsFromField(text), grams) && text !== fromDraft) setText(fromDraft);
   return (
     <input
       id={id}
+      data-focus={focusKey}
       type="number"
       inputMode="decimal"
       min={1}

@@ -17,6 +17,7 @@ import {
 } from './draft';
 import { FoodInfoSheet } from './FoodInfoSheet';
 import { FoodSearch } from './FoodSearch';
+import { chosenItemIndex, gramsFocus, openerFocus } from './formFocus';
 import { MealForm } from './MealForm';
 import './editor.css';
 
@@ -65,6 +66,9 @@ export function MealEditorView({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  // The search replaces the form, so the control that held the focus is gone when the form
+  // returns; this names the one to focus instead.
+  const [formFocus, setFormFocus] = useState<string | undefined>(undefined);
   // Two taps within one frame must not start two operations.
   const running = useRef(false);
 
@@ -79,6 +83,8 @@ export function MealEditorView({
   };
 
   const choose = (food: Food) => {
+    // The new item's grams are the first thing to check after choosing a food.
+    setFormFocus(gramsFocus(chosenItemIndex(draft.items, target)));
     setDraft((current) => withChosenFood(current, food, target));
     setSearching(false);
     setTarget({});
@@ -133,6 +139,7 @@ export function MealEditorView({
           onQueryChange={setQuery}
           onSelect={choose}
           onBack={() => {
+            setFormFocus(openerFocus(target));
             setSearching(false);
             setTarget({});
           }}
@@ -143,6 +150,7 @@ export function MealEditorView({
           foodIndex={foodIndex}
           busy={busy}
           error={error}
+          initialFocus={formFocus}
           onChange={setDraft}
           onChooseForGuess={(index) =>
             search({ guess: index }, draft.unmatched?.[index]?.name ?? '')

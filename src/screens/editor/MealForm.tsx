@@ -1,9 +1,17 @@
 import { Check, Info, Plus, TriangleAlert } from 'lucide-react';
-import { useId, useMemo } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { Food } from '../../catalogue/types';
 import { formatAmount, type DiaryEntry } from '../../diary/records';
 import { totalItems } from '../../nutrition/totals';
 import { withItemGrams, withoutGuess, withoutItem } from './draft';
+import {
+  addFoodFocus,
+  focusAfterGuessRemoved,
+  focusAfterItemRemoved,
+  focusControl,
+  guessFocus,
+  ingredientsFocus,
+} from './formFocus';
 import { ItemBlock } from './ItemBlock';
 import { guessCaptionText, incompleteSubtotalText } from './texts';
 
@@ -19,6 +27,8 @@ export interface MealFormProps {
   readonly onShowFood: (food: Food) => void;
   readonly onSave: () => void;
   readonly onAskDelete: () => void;
+  /** The control to focus when the form is shown, after the search that replaced it. */
+  readonly initialFocus?: string | undefined;
 }
 
 const subtotalFigures = [
@@ -41,14 +51,24 @@ export function MealForm({
   onShowFood,
   onSave,
   onAskDelete,
+  initialFocus,
 }: MealFormProps) {
   const nameId = useId();
+  const root = useRef<HTMLDivElement>(null);
+  // A fresh object per request, so asking for the same control twice focuses it twice.
+  const [focusRequest, setFocusRequest] = useState(() =>
+    initialFocus === undefined ? undefined : { key: initialFocus },
+  );
+  useEffect(() => {
+    if (focusRequest) focusControl(root.current, focusRequest.key);
+  }, [focusRequest]);
+
   const dateId = useId();
   const subtotal = useMemo(() => totalItems(draft.items, foodIndex), [draft.items, foodIndex]);
   const guesses = draft.unmatched ?? [];
 
   return (
-    <div className="meal-form">
+    <div className="meal-form" ref={root}>
       {draft.photo && <img className="meal-photo" src={draft.photo} alt="Your meal" />}
 
       <div className="field">
@@ -97,13 +117,23 @@ export function MealForm({
                 <strong>{guess.name}</strong>
                 <p className="muted small">{guessCaptionText(guess.grams)}</p>
                 <div className="row wrap">
-                  <button type="button" className="button" onClick={() => onChooseForGuess(index)}>
+                  <button
+                    type="button"
+                    className="button"
+                    data-focus={guessFocus(index)}
+                    onClick={() => onChooseForGuess(index)}
+                  >
                     Choose food for {guess.name}
                   </button>
                   <button
                     type="button"
                     className="button text danger-text"
-                    onClick={() => onChange(withoutGuess(draft, index))}
+                    onClick={() => {
+                      onChange(withoutGuess(draft, index));
+                      setFocusRequest({
+                        key: focusAfterGuessRemoved(index, guesses.length - 1),
+                      });
+                    }}
                   >
                     Remove guess: {guess.name}
                   </button>
@@ -115,7 +145,9 @@ export function MealForm({
       )}
 
       <div className="ingredients-head">
-        <h3>Ingredients</h3>
+        <h3 tabIndex={-1} data-focus={ingredientsFocus}>
+          Ingredients
+        </h3>
         <p className="muted small">Check the portions</p>
       </div>
       <ul className="list-plain item-list">
@@ -123,16 +155,20 @@ export function MealForm({
           <ItemBlock
             // Items have no identity of their own; position is what the draft edits by.
             key={`${index}-${item.foodId}`}
+            index={index}
             item={item}
             food={foodIndex.get(item.foodId)}
             onReplace={() => onReplaceItem(index)}
-            onRemove={() => onChange(withoutItem(draft, index))}
+            onRemove={() => {
+              onChange(withoutItem(draft, index));
+              setFocusRequest({ key: focusAfterItemRemoved(index, draft.items.length - 1) });
+            }}
             onGrams={(grams) => onChange(withItemGrams(draft, index, grams))}
             onShowFood={onShowFood}
           />
         ))}
       </ul>
-      <button type="button" className="add-food" onClick={onAddFood}>
+      <button type="button" className="add-food" data-focus={addFoodFocus} onClick={onAddFood}>
         <Plus size={18} aria-hidden="true" />
         Add food or ingredient
       </button>
