@@ -188,11 +188,19 @@ test.describe('settings sheet', () => {
     await expect(protein).toHaveValue('90');
     const save = sheet.getByRole('button', { name: 'Save preferences' });
 
-    for (const bad of ['', '0', '-5', '100000.5']) {
+    for (const [bad, shown] of [
+      ['', '0'],
+      ['0', '0'],
+      ['-5', '-5'],
+      ['100000.5', '100000.5'],
+    ] as const) {
       await protein.fill(bad);
       await save.click();
       await expect(sheet.getByRole('alert')).toHaveText(refusal);
       await expect(sheet).toBeVisible();
+      // The refused value stays in view once the field is left, not the default behind it.
+      await expect(protein).not.toBeFocused();
+      await expect(protein).toHaveValue(shown);
       expect((await storedSettings(page)).goals).toEqual({ protein: 90 });
     }
 

@@ -4,9 +4,15 @@ import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../app/Sheet';
 import { dietOptions, exclusionOptions, type Diet, type Settings } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
-import { referenceFor } from '../../nutrition/references';
 import { allowanceCaption } from '../scan/ScanSheets';
-import { goalFromInput, goalRefusal, goalsAreValid, toggleExclusion, withGoal } from './goals';
+import {
+  goalFromInput,
+  goalRefusal,
+  goalsAreValid,
+  referenceFieldText,
+  toggleExclusion,
+  withGoal,
+} from './goals';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
 import { StorageNotice } from './StorageNotice';
@@ -32,8 +38,8 @@ export function SettingsSheet() {
   const id = useId();
   const draft = state.settingsDraft;
   const [saving, setSaving] = useState(false);
-  // The text of a reference field while it is being typed in, so an emptied field stays empty
-  // on screen even though the draft already holds its 0.
+  // The text of a reference field while it is being typed in, so text on its way to a number
+  // ("0." before "0.5") stays as typed.
   const [typing, setTyping] = useState<Readonly<Record<string, string>>>({});
 
   // Each edit starts from the draft as it is now, never from the one of an earlier render.
@@ -142,7 +148,7 @@ export function SettingsSheet() {
         </p>
         <div className="reference-rows">
           {referenceNutrients.map((nutrient) => {
-            const shown = typing[nutrient.id] ?? String(referenceFor(nutrient, draft) ?? '');
+            const shown = typing[nutrient.id] ?? referenceFieldText(nutrient, draft);
             return (
               <div className="reference-row" key={nutrient.id}>
                 <span className="reference-label" aria-hidden="true">

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { goalFromInput, goalsAreValid, isValidGoal, toggleExclusion, withGoal } from './goals';
+import { defaultSettings, type Settings } from '../../diary/records';
+import { nutrientById, type Nutrient } from '../../nutrition/nutrients';
+import {
+  goalFromInput,
+  goalsAreValid,
+  isValidGoal,
+  referenceFieldText,
+  toggleExclusion,
+  withGoal,
+} from './goals';
 
 describe('reference overrides', () => {
   it.each([
@@ -41,6 +50,41 @@ describe('reference overrides', () => {
     const original = { energy: 1800 };
     expect(withGoal(original, 'protein', 90)).toEqual({ energy: 1800, protein: 90 });
     expect(original).toEqual({ energy: 1800 });
+  });
+});
+
+describe('what a reference field shows', () => {
+  const energy = nutrientById('energy') as Nutrient;
+  const withGoals = (goals: Settings['goals']): Settings => ({ ...defaultSettings, goals });
+
+  it.each([
+    ['the table default without an override', {}, '2000'],
+    ['a valid override', { energy: 1800 }, '1800'],
+    ['an override of 100,000', { energy: 100_000 }, '100000'],
+    // Overrides that saving refuses stay visible instead of the default used in their place.
+    ['the 0 of an emptied field', { energy: 0 }, '0'],
+    ['a negative override as typed', { energy: -5 }, '-5'],
+    ['an override above 100,000 as typed', { energy: 100_000.5 }, '100000.5'],
+    ['an unreadable override as empty', { energy: Number.NaN }, ''],
+  ])('%s', (_, goals, text) => {
+    expect(referenceFieldText(energy, withGoals(goals))).toBe(text);
+  });
+
+  it('shows the estimate of a complete profile before any save', () => {
+    const settings: Settings = {
+      ...defaultSettings,
+      personal: {
+        enabled: true,
+        sex: 'male',
+        activity: 'active',
+        training: 'regular',
+        specialist: false,
+        age: 70,
+        weightKg: 80,
+        heightCm: 180,
+      },
+    };
+    expect(referenceFieldText(energy, settings)).toBe('2850');
   });
 });
 

@@ -1,4 +1,6 @@
 import type { Exclusion, Settings } from '../../diary/records';
+import type { Nutrient } from '../../nutrition/nutrients';
+import { referenceFor } from '../../nutrition/references';
 
 export const goalRefusal = 'References must be positive numbers up to 100,000.';
 
@@ -20,6 +22,18 @@ export function goalsAreValid(goals: Settings['goals']): boolean {
  */
 export function goalFromInput(text: string): number {
   return text.trim() === '' ? 0 : Number(text);
+}
+
+/**
+ * What a reference field shows: the draft's override, else the estimate or the table default.
+ * An override that saving will refuse (0 from an emptied field, a negative number) is shown as
+ * it is, not replaced by the default, so the refusal points at a value the user can see.
+ */
+export function referenceFieldText(nutrient: Nutrient, settings: Settings): string {
+  const goal = settings.goals[nutrient.id];
+  if (goal !== undefined) return Number.isFinite(goal) ? String(goal) : '';
+  const reference = referenceFor(nutrient, settings);
+  return reference === undefined ? '' : String(reference);
 }
 
 export function withGoal(goals: Settings['goals'], id: string, value: number): Settings['goals'] {
