@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
 
 const onboarded = JSON.stringify({ onboarded: true });
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 interface Stored {
   id: string;
@@ -34,6 +35,23 @@ async function openNewSupplement(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'Supplements' });
   await expect(sheet).toBeVisible();
   return sheet;
+}
+
+/** Starts the app with one stored supplement of today and opens it from the Supplements tab. */
+async function editStoredSupplement(
+  page: Page,
+  url: string,
+  id: string,
+  name: string,
+  supplement: NonNullable<Stored['supplement']> & { estimated: boolean },
+) {
+  const entry = { id, name, date: new Date().toISOString(), items: [], supplement };
+  await seedStore(page, url, { settings: onboarded, meals: JSON.stringify([entry]) });
+  await page.goto(url);
+  await nav(page, 'Supplements');
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit supplement' });
+  return { entry, edit };
 }
 
 /** Makes every store write fail, as a full or broken disk would. */
@@ -256,25 +274,109 @@ test.describe('supplement sheet', () => {
     ).toBeVisible();
   });
 
-  test('failed writes keep the sheet open with their sentences', async ({ page, app }) => {
-    const entry = {
-      id: '5b0f8c3e-0d2a-4f43-9d6e-3c1f1e0a7b21',
-      name: 'Vitamin D',
-      date: new Date().toISOString(),
+  test('the stored record holds exactly its own fields: a v4 id, the trimmed name, the UTC time', async ({
+    page,
+    app,
+  }) => {
+    const old = {
+      id: '7d3c1e0a-5b2f-4a8e-9c6d-1e2f3a4b5c6d',
+      name: 'Fibre',
+      date: '2025-03-01T08:00:00.000Z',
+      items: [],
+      notes: 'not a supplement field',
+      supplement: {
+        product: 'visiblinS',
+        amount: 10,
+        unit: 'g',
+        nutrients: { fiber: 7.48 },
+        estimated: true,
+      },
+    };
+    await seedStore(page, app.url, { settings: onboarded, meals: JSON.stringify([old]) });
+    await page.goto(app.url);
+
+    const sheet = await openNewSupplement(page);
+    await sheet.getByLabel('Name').fill('  D3 drops  ');
+    await sheet.getByLabel('Unit').selectOption('IU');
+    await sheet.getByLabel('Amount taken').fill('400');
+    await sheet.getByLabel('When taken').fill('2025-03-04T07:05');
+    await sheet.getByRole('button', { name: 'Log supplement' }).click();
+    await expect(sheet).toBeHidden();
+    let [saved] = await storedMeals(page);
+    expect(saved).toEqual({
+      id: expect.stringMatching(uuidV4),
+      name: 'D3 drops',
+      date: '2025-03-04T07:05:00.000Z',
       items: [],
       supplement: {
+        product: 'vitaminD',
+        amount: 400,
+        unit: 'IU',
+        nutrients: { vitaminD: 10 },
+        estimated: false,
+      },
+    });
+
+    // Editing builds a new record: nothing of the old entry but its id is carried over.
+    await page.getByRole('button', { name: /Fibre/ }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit supplement' });
+    await expect(edit.getByLabel('Amount taken')).toHaveValue('10');
+    await edit.getByRole('button', { name: 'Save changes' }).click();
+    await expect(edit).toBeHidden();
+    [saved] = await storedMeals(page);
+    expect(saved).toEqual({
+      id: old.id,
+      name: 'Fibre',
+      date: old.date,
+      items: [],
+      supplement: old.supplement,
+    });
+  });
+
+  test('the focus moves with the delete confirmation and the label rows', async ({ page, app }) => {
+    const { edit } = await editStoredSupplement(
+      page,
+      app.url,
+      '2c9a4f1e-8b3d-4e6a-a1f0-5d7c9b2e4a68',
+      'Multivitamin',
+      {
+        product: 'custom',
+        amount: 1,
+        unit: 'servings',
+        nutrients: { vitaminC: 80 },
+        estimated: false,
+      },
+    );
+
+    await edit.getByLabel('Nutrient to add').selectOption({ label: 'Zinc (mg)' });
+    await edit.getByRole('button', { name: 'Add nutrient' }).click();
+    await expect(edit.getByLabel('Zinc (mg)')).toBeFocused();
+    await edit.getByRole('button', { name: 'Remove Zinc' }).click();
+    await expect(edit.getByLabel('Nutrient to add')).toBeFocused();
+
+    await edit.getByRole('button', { name: 'Delete supplement' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(edit.getByText('Delete this supplement entry?')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(edit.getByRole('button', { name: 'Confirm delete' })).toBeFocused();
+    await edit.getByRole('button', { name: 'Cancel' }).click();
+    await expect(edit.getByRole('button', { name: 'Delete supplement' })).toBeFocused();
+  });
+
+  test('failed writes keep the sheet open with their sentences', async ({ page, app }) => {
+    const { edit } = await editStoredSupplement(
+      page,
+      app.url,
+      '5b0f8c3e-0d2a-4f43-9d6e-3c1f1e0a7b21',
+      'Vitamin D',
+      {
         product: 'vitaminD',
         amount: 25,
         unit: 'µg',
         nutrients: { vitaminD: 25 },
         estimated: false,
       },
-    };
-    await seedStore(page, app.url, { settings: onboarded, meals: JSON.stringify([entry]) });
-    await page.goto(app.url);
-    await nav(page, 'Supplements');
-    await page.getByRole('button', { name: /Vitamin D/ }).click();
-    const edit = page.getByRole('dialog', { name: 'Edit supplement' });
+    );
     await expect(edit.getByLabel('Amount taken')).toHaveValue('25');
     await breakStoreWrites(page);
 

@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useAppState, useController } from '../app/context';
 import { Sheet } from '../app/Sheet';
 import { messageOf } from '../diary/errors';
@@ -80,6 +80,15 @@ export function SupplementSheetView({
   // Two taps within one frame must not start two operations.
   const running = useRef(false);
   const ids = useId();
+  // The delete button and the confirmation take each other's place, so the focus moves with them.
+  const deleteButton = useRef<HTMLButtonElement>(null);
+  const confirmText = useRef<HTMLParagraphElement>(null);
+  const wasConfirming = useRef(false);
+  useEffect(() => {
+    if (confirmingDelete) confirmText.current?.focus();
+    else if (wasConfirming.current) deleteButton.current?.focus();
+    wasConfirming.current = confirmingDelete;
+  }, [confirmingDelete]);
 
   const editing = initial !== undefined;
   const info = supplementProduct(form.product);
@@ -283,7 +292,9 @@ export function SupplementSheetView({
         {editing &&
           (confirmingDelete ? (
             <div className="delete-confirmation">
-              <p>Delete this supplement entry?</p>
+              <p ref={confirmText} tabIndex={-1}>
+                Delete this supplement entry?
+              </p>
               <div className="row">
                 <button type="button" className="button danger" disabled={busy} onClick={remove}>
                   Confirm delete
@@ -299,6 +310,7 @@ export function SupplementSheetView({
             </div>
           ) : (
             <button
+              ref={deleteButton}
               type="button"
               className="button text danger-text block"
               onClick={() => setConfirmingDelete(true)}
@@ -322,6 +334,14 @@ interface LabelNutrientsProps {
 
 /** The label's nutrients per serving, each editable and removable, and the row that adds one. */
 function LabelNutrients({ form, toAdd, idPrefix, onToAddChange, onChange }: LabelNutrientsProps) {
+  const inputId = (id: string) => `${idPrefix}-label-${id}`;
+  const chooser = useRef<HTMLSelectElement>(null);
+  // A nutrient just added is the next thing to fill in; a removed row hands the focus back to the
+  // chooser, since its own button is gone.
+  const [focusLabel, setFocusLabel] = useState<{ id: string } | undefined>(undefined);
+  useEffect(() => {
+    if (focusLabel) document.getElementById(`${idPrefix}-label-${focusLabel.id}`)?.focus();
+  }, [focusLabel, idPrefix]);
   return (
     <div className="label-nutrients">
       <p className="muted small">
@@ -330,15 +350,15 @@ function LabelNutrients({ form, toAdd, idPrefix, onToAddChange, onChange }: Labe
       {form.labels.map((row) => {
         const nutrient = nutrientById(row.id);
         const name = nutrient?.name ?? row.id;
-        const inputId = `${idPrefix}-label-${row.id}`;
+        const fieldId = inputId(row.id);
         return (
           <div key={row.id} className="label-row">
             <div className="field">
-              <label htmlFor={inputId}>
+              <label htmlFor={fieldId}>
                 {name} ({nutrient?.unit ?? ''})
               </label>
               <input
-                id={inputId}
+                id={fieldId}
                 type="number"
                 inputMode="decimal"
                 min={0}
@@ -354,7 +374,10 @@ function LabelNutrients({ form, toAdd, idPrefix, onToAddChange, onChange }: Labe
               type="button"
               className="button text"
               aria-label={`Remove ${name}`}
-              onClick={() => onChange((current) => withLabelRemoved(current, row.id))}
+              onClick={() => {
+                onChange((current) => withLabelRemoved(current, row.id));
+                chooser.current?.focus();
+              }}
             >
               Remove
             </button>
@@ -365,6 +388,7 @@ function LabelNutrients({ form, toAdd, idPrefix, onToAddChange, onChange }: Labe
         <div className="field">
           <label htmlFor={`${idPrefix}-add`}>Nutrient to add</label>
           <select
+            ref={chooser}
             id={`${idPrefix}-add`}
             value={toAdd}
             onChange={(event) => onToAddChange(event.target.value)}
@@ -379,7 +403,10 @@ function LabelNutrients({ form, toAdd, idPrefix, onToAddChange, onChange }: Labe
         <button
           type="button"
           className="button"
-          onClick={() => onChange((current) => withLabelAdded(current, toAdd))}
+          onClick={() => {
+            onChange((current) => withLabelAdded(current, toAdd));
+            setFocusLabel({ id: toAdd });
+          }}
         >
           Add nutrient
         </button>
