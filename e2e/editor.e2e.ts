@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, readStored, seedStore, test } from './fixtures';
+import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
 interface CatalogueFood {
   id: number;
@@ -463,8 +464,15 @@ test.describe('meal editor', () => {
     await startManualMeal(page);
     await addFood(page, 'blueberries', 'Blueberries, raw');
     const form = dialog(page, 'Does this look right?');
-    await form.locator('.rating-tag').click();
+    const tag = form.locator('.rating-tag');
+    await tag.click();
     const info = dialog(page, 'About this food');
+    // Closed by the keyboard, the sheet hands the focus back to the tag that opened it.
+    await expect(info).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(info).toHaveCount(0);
+    await expect(tag).toBeFocused();
+    await tag.click();
     await expect(info.getByRole('heading', { name: 'Blueberries, raw' })).toBeVisible();
     await expect(info.getByText('/ 100 · experimental')).toBeVisible();
     await expect(info.getByRole('heading', { name: 'Per 100 g' })).toBeVisible();
@@ -472,6 +480,8 @@ test.describe('meal editor', () => {
       'href',
       new RegExp(`${blueberries}`),
     );
+    expect(await expectLinksOpenOutside(info)).toBe(1);
+    await expectClickOpensOutside(page, info.getByRole('link', { name: 'View USDA source ↗' }));
     await expectNoSeriousViolations(page, 'dialog[open]');
     await info.getByRole('button', { name: 'Close' }).click();
     await expect(info).toHaveCount(0);
@@ -492,6 +502,10 @@ test.describe('meal editor', () => {
     await page.getByRole('button', { name: 'Delete this meal' }).click();
     await expect(dialog(page, 'Delete this meal?')).toBeVisible();
     await expectNoSeriousViolations(page, 'dialog[open]');
+    // Closing the confirmation returns to the form, and the focus to the button that opened it.
+    await page.keyboard.press('Escape');
+    await expect(dialog(page, 'Delete this meal?')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Delete this meal' })).toBeFocused();
   });
 });
 

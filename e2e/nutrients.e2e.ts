@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousViolations, seedStore, test } from './fixtures';
+import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
 const spinach = 168462; // "Spinach, raw"
 const oats = 2708489; // "Oats, raw"
@@ -116,6 +117,8 @@ test.describe('Nutrients screen', () => {
       await expect(link).toHaveAttribute('target', '_blank');
       await expect(link).toHaveAttribute('rel', /noreferrer/);
     }
+    expect(await expectLinksOpenOutside(article)).toBe(2);
+    await expectClickOpensOutside(page, article.getByRole('link', { name: /^NIH: iron/ }));
     await expectNoSeriousViolations(page);
     await article.getByRole('button', { name: 'Close' }).click();
     await expect(article).toBeHidden();
@@ -329,6 +332,12 @@ test.describe('nutrient detail', () => {
     await expect(detail.getByText(/from supplements/)).toHaveCount(0);
     await expect(detail.getByRole('link', { name: 'About Daily Values ↗' })).toBeVisible();
     await expectNoSeriousViolations(page);
+
+    // Citations and the two reference links all open outside, passing on nothing of the app.
+    expect(await expectLinksOpenOutside(detail)).toBe(4);
+    await expectClickOpensOutside(page, cautionLink);
+    await expectClickOpensOutside(page, upperLink);
+    await expect(detail).toBeVisible();
   });
 
   test('a food source goes into a new meal named by its label', async ({ page, app }) => {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, readStored, seedStore, test } from './fixtures';
+import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const installationId = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -262,6 +263,25 @@ test.describe('settings sheet', () => {
     await expect(sheet.getByRole('spinbutton', { name: 'Iron daily reference' })).toHaveValue('20');
   });
 
+  test('the estimate’s five sources open outside the app', async ({ page, app }) => {
+    await seedStore(page, app.url, { settings: onboarded() });
+    await page.goto(app.url);
+    const sheet = await openSettings(page);
+    await sheet.getByRole('checkbox', { name: 'Personalize my daily goals' }).check();
+    await sheet.getByText('How these estimates work').click();
+    const sources = sheet.locator('.profile-sources');
+    await expect(sources.getByRole('link')).toHaveText([
+      'Mifflin–St Jeor: resting energy equation ↗',
+      'NIDDK: physical activity levels ↗',
+      'Dietary Reference Intakes: adult protein ↗',
+      'ISSN: protein and exercise ↗',
+      'PROT-AGE: protein after 65 ↗',
+    ]);
+    expect(await expectLinksOpenOutside(sources)).toBe(5);
+    await expectClickOpensOutside(page, sources.getByRole('link').first());
+    await expect(sheet).toBeVisible();
+  });
+
   test('a failed write keeps the draft and the sheet', async ({ page, app }) => {
     await seedStore(page, app.url, { settings: onboarded() });
     await page.goto(app.url);
@@ -391,6 +411,8 @@ test.describe('privacy sheet', () => {
     const source = privacy.getByRole('link', { name: 'USDA data source ↗' });
     await expect(source).toHaveAttribute('href', /^https:\/\/fdc\.nal\.usda\.gov\//);
     await expect(source).toHaveAttribute('rel', /noreferrer/);
+    expect(await expectLinksOpenOutside(privacy)).toBe(1);
+    await expectClickOpensOutside(page, source);
     await expectAccessible(page);
     await privacy.getByRole('button', { name: 'Close' }).click();
     await expect(privacy).toBeHidden();

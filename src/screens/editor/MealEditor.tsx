@@ -19,6 +19,7 @@ import { FoodInfoSheet } from './FoodInfoSheet';
 import { FoodSearch } from './FoodSearch';
 import { chosenItemIndex, gramsFocus, openerFocus } from './formFocus';
 import { MealForm } from './MealForm';
+import { useReturnFocus } from './useReturnFocus';
 import './editor.css';
 
 export interface MealEditorViewProps {
@@ -71,6 +72,8 @@ export function MealEditorView({
   const [formFocus, setFormFocus] = useState<string | undefined>(undefined);
   // Two taps within one frame must not start two operations.
   const running = useRef(false);
+  useReturnFocus(infoFood !== undefined);
+  useReturnFocus(confirmingDelete);
 
   // The first search of a catalogue builds its index; doing that while the user is still
   // reading spares the first keystroke the wait.
