@@ -61,8 +61,15 @@ test.describe('scan by description', () => {
     expect(JSON.parse(requests[0]!.body)).toEqual({ text: ' a banana and a glass of milk ' });
     expect(JSON.parse((await readStored(page, 'settings'))!).consent).toBe(true);
     // The editor opens on the prefilled meal.
-    await expect(page.getByRole('dialog', { name: 'Does this look right?' })).toBeVisible();
+    const editor = page.getByRole('dialog', { name: 'Does this look right?' });
+    await expect(editor).toBeVisible();
     await expect(page.getByLabel('Meal name')).toHaveValue('Banana & milk');
+
+    // The text sheet shows the last description again after the scan.
+    await editor.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+    await page.getByRole('button', { name: /Describe your meal/ }).click();
+    await expect(page.getByLabel('Your meal')).toHaveValue(' a banana and a glass of milk ');
   });
 
   test.describe('failures end in the scan-error sheet with one sentence', () => {
@@ -86,6 +93,16 @@ test.describe('scan by description', () => {
         'a reply breaking the contract',
         (res: ServerResponse) => reply(res, 200, { name: 3 }),
         'The service returned an unreadable response.',
+      ],
+      [
+        'an error sentence holding markup, shown as text',
+        (res: ServerResponse) => reply(res, 503, { error: 'Busy <b>now</b> & later.' }),
+        'Busy <b>now</b> & later.',
+      ],
+      [
+        'a dropped connection',
+        (res: ServerResponse) => res.socket?.destroy(),
+        'Could not reach the recognition service. Check your connection.',
       ],
     ] as const) {
       test(name, async ({ page, app }) => {
@@ -121,6 +138,7 @@ test.describe('scan by description', () => {
       await expect(scanning).toBeVisible();
       await expect(scanning.getByRole('button', { name: 'Close' })).toHaveCount(0);
       await page.keyboard.press('Escape');
+      await page.mouse.click(4, 4);
       await expect(scanning).toBeVisible();
       await expect(
         page.getByRole('dialog', { name: 'Let’s try another way.' }).getByRole('alert'),
@@ -174,6 +192,94 @@ test.describe('scan by photo', () => {
       const image = JSON.parse(bodies[0]!).image as string;
       expect(jpegSize(dataUrlBytes(image))).toEqual({ width: 1024, height: 768 });
       await expect(page.getByLabel('Meal name')).toHaveValue('Banana & milk');
+    });
+  }
+
+  test('a photo scan stores "low" confidences and whole grams, halves upward', async ({
+    page,
+    app,
+  }) => {
+    app.api = (_req, res) => reply(res, 200, banana);
+    await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+    await page.goto(app.url);
+    const picture = await makeImage(page, 'image/jpeg', 320, 240);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take a food photo' }).first().click();
+    await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: picture });
+    const editor = page.getByRole('dialog', { name: 'Does this look right?' });
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: 'Save meal on this device' }).click();
+    await expect(editor).toHaveCount(0);
+    const [saved] = JSON.parse((await readStored(page, 'meals'))!) as {
+      notes: string;
+      items: { grams: number; confidence?: string; recognizedName?: string }[];
+      unmatched: { name: string; grams: number; confidence?: string }[];
+    }[];
+    expect(saved!.notes).toBe(
+      'AI estimate — please confirm food matches and portions. Two items seen.',
+    );
+    expect(saved!.items.map((i) => [i.recognizedName, i.grams, i.confidence])).toEqual([
+      ['banana', 118, 'low'],
+      ['milk', 243, 'low'],
+    ]);
+    expect(saved!.unmatched).toEqual([
+      { name: 'zzqx unknown paste', grams: 13, confidence: 'low' },
+    ]);
+  });
+
+  test('without consent, "Choose a photo" asks first and then opens the library', async ({
+    page,
+    app,
+  }) => {
+    const bodies: string[] = [];
+    app.api = (_req, res, body) => {
+      bodies.push(body);
+      reply(res, 200, banana);
+    };
+    await seedStore(page, app.url, { settings: onboarded() });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+    await page.getByRole('button', { name: /Choose a photo/ }).click();
+    const consent = page.getByRole('dialog', { name: 'A photo. A little clarity.' });
+    await expect(consent.getByRole('alert')).toHaveCount(0);
+    await consent.getByRole('checkbox').check();
+    const chooser = page.waitForEvent('filechooser');
+    await consent.getByRole('button', { name: 'Agree & continue' }).click();
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBeNull();
+    await expect(page.getByRole('dialog', { name: 'Identifying foods…' })).toBeVisible();
+    await fileChooser.setFiles({
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: await makeImage(page, 'image/png', 64, 48),
+    });
+    await expect.poll(() => bodies.length).toBe(1);
+    expect(Object.keys(JSON.parse(bodies[0]!))).toEqual(['image']);
+  });
+
+  for (const [name, answer, sentence] of [
+    ['a selection without a file', 'empty', 'No photo selected.'],
+    ['a dismissed chooser', 'cancel', 'Photo selection cancelled.'],
+  ] as const) {
+    test(`${name} ends in the scan-error sheet`, async ({ page, app }) => {
+      let requests = 0;
+      app.api = (_req, res) => {
+        requests += 1;
+        reply(res, 200, banana);
+      };
+      await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /Choose a photo/ }).click();
+      const fileChooser = await chooser;
+      if (answer === 'empty') await fileChooser.setFiles([]);
+      else await fileChooser.element().dispatchEvent('cancel');
+      const error = page.getByRole('dialog', { name: 'Let’s try another way.' });
+      await expect(error.getByRole('alert')).toHaveText(sentence);
+      expect(requests).toBe(0);
+      await error.getByRole('button', { name: 'Search foods' }).click();
+      await expect(page.getByRole('dialog', { name: 'Find a food' })).toBeVisible();
     });
   }
 

@@ -1,6 +1,37 @@
+import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
 
 const onboarded = JSON.stringify({ onboarded: true, name: 'ana' });
+const eggs = 171287;
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
+
+/** The day `offset` days from today in the browser's zone (UTC, see the configuration). */
+function utcDay(offset: number): string {
+  const d = new Date();
+  d.setUTCHours(12, 0, 0, 0);
+  d.setUTCDate(d.getUTCDate() + offset);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The levels of the headings in the main content, in document order. */
+function headingLevels(page: Page): Promise<number[]> {
+  return page
+    .locator('main')
+    .evaluate((main) =>
+      [...main.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].map((h) =>
+        h.hasAttribute('aria-level') ? Number(h.getAttribute('aria-level')) : Number(h.tagName[1]),
+      ),
+    );
+}
+
+/** One h1 first, and no level skipped on the way down. */
+function expectHeadingOrder(levels: readonly number[]): void {
+  expect(levels[0]).toBe(1);
+  levels.forEach((level, i) => {
+    if (i > 0)
+      expect(level, `heading ${i} of ${levels.join(',')}`).toBeLessThanOrEqual(levels[i - 1]! + 1);
+  });
+}
 
 function localDay(offset: number): string {
   const d = new Date();
@@ -109,6 +140,10 @@ test.describe('Daily screen and date navigation', () => {
     await expect(picker).toHaveValue(localDay(-2));
     await picker.fill(yesterday);
     await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
+    // Clearing the picker leaves the day as it was.
+    await picker.fill('');
+    await expect(picker).toHaveValue(yesterday);
+    await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
 
     await page.getByRole('button', { name: 'Back to today' }).click();
     await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
@@ -121,10 +156,278 @@ test.describe('Daily screen and date navigation', () => {
       'page',
     );
     await expect(page.getByRole('button', { name: /Eggs/ })).toBeInViewport();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    // Only that one visit scrolls: coming back to the tab later opens it at its top.
+    await nav(page).getByRole('button', { name: 'Daily' }).click();
+    await nav(page).getByRole('button', { name: 'Overview' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hello, ana.');
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  test('the macro cards, percentages halves upward, and headings in order', async ({
+    page,
+    app,
+  }) => {
+    // 14.25 g of protein against the 50 g reference is exactly 28.5 %: shown as 29 %.
+    const meals = JSON.stringify([
+      {
+        id: 'p1',
+        name: 'Protein shake',
+        date: new Date().toISOString(),
+        items: [{ foodId: eggs, grams: 100 }],
+      },
+    ]);
+    await seedStore(page, app.url, {
+      settings: JSON.stringify({ onboarded: true, goals: { protein: 50 } }),
+      meals,
+    });
+    await page.goto(app.url);
+    await nav(page).getByRole('button', { name: 'Daily' }).click();
+    const protein = page.getByRole('article', { name: 'Protein' });
+    await expect(protein).toContainText('Reference 50 g');
+    const bar = protein.getByRole('progressbar', { name: 'Protein' });
+    await expect(bar).toHaveAttribute('aria-valuemax', '50');
+    const grams = Number(await bar.getAttribute('aria-valuenow'));
+    await expect(protein.locator('.macro-percent')).toHaveText(`${Math.round(grams * 2)}%`);
+    expectHeadingOrder(await headingLevels(page));
+  });
+});
+
+test.describe('the toast', () => {
+  test('the same text again does not extend it; another text starts the 3.5 s again', async ({
+    page,
+    app,
+  }) => {
+    const meals = JSON.stringify([
+      {
+        id: 't1',
+        name: 'Toast and jam',
+        date: new Date().toISOString(),
+        items: [{ foodId: eggs, grams: 50 }],
+      },
+      {
+        id: 't2',
+        name: 'Tea',
+        date: new Date().toISOString(),
+        items: [{ foodId: eggs, grams: 60 }],
+      },
+    ]);
+    await page.clock.install();
+    await seedStore(page, app.url, { settings: onboarded, meals });
+    await page.goto(app.url);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hello, ana.');
+    // The editor loads on first use, and React reveals a loaded sheet on a timer; load it while
+    // time still runs.
+    await page.getByRole('button', { name: /Tea/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Edit your meal' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    const toast = page.getByRole('status').locator('.toast');
+    const save = async (name: string) => {
+      await page.getByRole('button', { name: new RegExp(name) }).click();
+      const editor = page.getByRole('dialog', { name: 'Edit your meal' });
+      await editor.getByRole('button', { name: 'Save meal on this device' }).click();
+      await expect(editor).toHaveCount(0);
+    };
+
+    await save('Toast and jam');
+    await expect(toast).toHaveText('Saved');
+    await page.clock.runFor(2000);
+    await save('Tea');
+    await expect(toast).toHaveText('Saved');
+    await page.clock.runFor(1499);
+    await expect(toast).toHaveText('Saved');
+    await page.clock.runFor(1);
+    await expect(toast).toHaveCount(0);
+
+    await save('Tea');
+    await expect(toast).toHaveText('Saved');
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: /Toast and jam/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Edit your meal' })
+      .getByRole('button', { name: 'Delete this meal' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Delete this meal?' })
+      .getByRole('button', { name: 'Delete meal' })
+      .click();
+    await expect(toast).toHaveText('Meal deleted');
+    await page.clock.runFor(3499);
+    await expect(toast).toHaveText('Meal deleted');
+    await page.clock.runFor(1);
+    await expect(toast).toHaveCount(0);
+  });
+});
+
+test.describe('sheets', () => {
+  test('a dismissible sheet: Close, Escape and the backdrop close it, a click inside does not', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    const open = page.getByRole('button', { name: 'What’s on your plate? More ways to add' });
+    const add = page.getByRole('dialog', { name: 'What did you eat?' });
+
+    await open.click();
+    await expect(add.getByRole('heading', { name: 'What did you eat?' })).toBeVisible();
+    await add.getByRole('button', { name: 'Close' }).click();
+    await expect(add).toHaveCount(0);
+
+    await open.click();
+    await page.keyboard.press('Escape');
+    await expect(add).toHaveCount(0);
+
+    await open.click();
+    const box = (await add.boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + 4); // inside, on the sheet's own edge
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+    await expect(add).toBeVisible();
+    // Shown modally: the screen behind it cannot be reached.
+    expect(await add.evaluate((d) => d.matches(':modal'))).toBe(true);
+    await page.mouse.click(box.x + box.width / 2, Math.max(2, box.y - 20));
+    await expect(add).toHaveCount(0);
+  });
+
+  test('the welcome sheet stays through repeated Escape presses and a backdrop click', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.url);
+    const welcome = page.getByRole('dialog', { name: 'Welcome to Nibra' });
+    await expect(welcome).toBeVisible();
+    // Repeated presses without a click in between are ones the browser may not let the page refuse.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+    await page.mouse.click(4, 4);
+    await expect(welcome).toBeVisible();
+    expect(await welcome.evaluate((d) => d.matches(':modal'))).toBe(true);
+  });
+
+  test('a nutrient detail lies above its group sheet and closes first', async ({ page, app }) => {
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    await nav(page).getByRole('button', { name: 'Nutrients' }).click();
+    await page.getByRole('button', { name: /^Vitamins / }).click();
+    const group = page.getByRole('dialog', { name: 'Vitamins' });
+    await group.getByRole('button', { name: /^Vitamin C / }).click();
+    const detail = page.getByRole('dialog', { name: 'Vitamin C' });
+    await expect(detail).toBeVisible();
+    // The topmost element at the centre of the screen belongs to the detail.
+    expect(
+      await detail.evaluate((d) => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight - 40);
+        return hit !== null && d.contains(hit);
+      }),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
+    await expect(group).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(group).toHaveCount(0);
   });
 });
 
 test.describe('Overview diary cards', () => {
+  test('a past day: its eyebrow and caption, times, the meal and supplement cards', async ({
+    page,
+    app,
+  }) => {
+    const yesterday = utcDay(-1);
+    const meals = JSON.stringify([
+      {
+        id: 'm1',
+        name: 'Eggs',
+        date: `${yesterday}T08:05:00.000Z`,
+        items: [{ foodId: eggs, grams: 100 }],
+      },
+      {
+        id: 's1',
+        name: 'Vitamin D drops',
+        date: `${yesterday}T20:30:00.000Z`,
+        items: [],
+        supplement: {
+          product: 'vitaminD',
+          amount: 12.5,
+          unit: 'µg',
+          nutrients: { vitaminD: 12.5 },
+          estimated: false,
+        },
+      },
+    ]);
+    await seedStore(page, app.url, { settings: onboarded, meals });
+    await page.goto(app.url);
+    await expect(page.getByText(`DAILY MACRO CHECK · TODAY`)).toBeVisible();
+    await page.getByRole('button', { name: 'Previous day' }).click();
+
+    await expect(page.getByText(`DAILY MACRO CHECK · ${yesterday}`)).toBeVisible();
+    const caption = new Intl.DateTimeFormat('en', {
+      month: 'short',
+      day: 'numeric',
+      timeZone: 'UTC',
+    }).format(new Date(`${yesterday}T12:00:00Z`));
+    const menu = page.getByRole('region', { name: 'On the menu' });
+    await expect(menu.getByText(caption, { exact: true })).toBeVisible();
+    // Latest first; the supplement shows its dose as stored, the meal its one ingredient.
+    const cards = menu.getByRole('button');
+    await expect(cards.nth(0)).toContainText('8:30 PM');
+    await expect(cards.nth(0)).toContainText('12.5 µg');
+    await expect(cards.nth(1)).toContainText('8:05 AM');
+    await expect(cards.nth(1)).toContainText(/1 ingredient · \d+ kcal$/);
+    await expect(cards.nth(0).getByText('💊')).toBeVisible();
+    await expect(cards.nth(1).getByText('🥣')).toBeVisible();
+    expectHeadingOrder(await headingLevels(page));
+
+    await cards.nth(0).click();
+    await expect(page.getByRole('dialog', { name: 'Edit supplement' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await cards.nth(1).click();
+    const editor = page.getByRole('dialog', { name: 'Edit your meal' });
+    await expect(editor).toBeVisible();
+    // The editor shows the stored time in local form.
+    await expect(editor.locator('input[type="datetime-local"]')).toHaveValue(`${yesterday}T08:05`);
+  });
+
+  test('the avatar shows the first character of the name in upper case', async ({ page, app }) => {
+    const avatar = page.getByRole('button', { name: 'Open settings' });
+    for (const [name, initial] of [
+      [' ana', ' '],
+      ['élodie', 'É'],
+      ['😀 sam', '😀'],
+    ] as const) {
+      await seedStore(page, app.url, { settings: JSON.stringify({ onboarded: true, name }) });
+      await page.goto(app.url);
+      expect(await avatar.evaluate((b) => b.textContent)).toBe(initial);
+    }
+    await seedStore(page, app.url, { settings: JSON.stringify({ onboarded: true, name: '' }) });
+    await page.goto(app.url);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('A little better.');
+    expect(await avatar.evaluate((b) => [b.textContent, b.querySelectorAll('svg').length])).toEqual(
+      ['', 1],
+    );
+  });
+
+  test('the navigation works from the keyboard', async ({ page, app }) => {
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    await nav(page).getByRole('button', { name: 'Overview' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(nav(page).getByRole('button', { name: 'Daily' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(nav(page).getByRole('button', { name: 'Daily' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(nav(page).getByRole('button', { name: 'Overview' })).not.toHaveAttribute(
+      'aria-current',
+    );
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your day, at a glance.');
+  });
+
   test('a meal with unmatched guesses shows its counts and the notice', async ({ page, app }) => {
     const meals = JSON.stringify([
       {

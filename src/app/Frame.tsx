@@ -9,6 +9,7 @@ import {
   CalendarDays,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { avatarInitial } from './avatar';
 import { BrandMark } from './BrandMark';
 import { useAppState, useController } from './context';
 import { demoBanner } from '../diary/demo';
@@ -38,7 +39,7 @@ export function DesktopAside() {
 export function TopBar() {
   const { settings } = useAppState();
   const controller = useController();
-  const initial = settings.name.charAt(0).toUpperCase();
+  const initial = avatarInitial(settings.name);
   return (
     <header className="top-bar">
       <BrandMark />

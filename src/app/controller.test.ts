@@ -214,6 +214,48 @@ describe('toast', () => {
   });
 });
 
+describe('leaving a single-day inspection', () => {
+  it.each<[string, (c: AppController) => void, Partial<ReturnType<AppController['getState']>>]>([
+    [
+      'a highlighted nutrient',
+      (c) => c.openNutrientFromOverview('iron'),
+      { nutrientDetail: 'iron' },
+    ],
+    ['"Explore all nutrients"', (c) => c.exploreAllNutrients(), { activeTab: 'profile' }],
+  ])('%s returns to the period average of the chosen period', (_name, run, expected) => {
+    for (const [days, mode] of [
+      [7, 'week'],
+      [30, 'month'],
+    ] as const) {
+      const { controller: c } = setup();
+      c.setPeriod(days);
+      c.setViewMode('today');
+      run(c);
+      expect(c.getState()).toMatchObject({ viewMode: mode, ...expected });
+    }
+  });
+
+  it('choosing a period ends the inspection', () => {
+    const { controller: c } = setup();
+    c.setViewMode('today');
+    c.setPeriod(30);
+    expect(c.getState()).toMatchObject({ periodDays: 30, viewMode: 'month' });
+    c.setPeriod(7);
+    expect(c.getState()).toMatchObject({ periodDays: 7, viewMode: 'week' });
+  });
+});
+
+describe('goToDiary', () => {
+  it('asks the Overview for one scroll to the day list, which the Overview then clears', () => {
+    const { controller: c } = setup();
+    c.setActiveTab('daily');
+    c.goToDiary();
+    expect(c.getState()).toMatchObject({ activeTab: 'today', diaryScrollPending: true });
+    c.diaryScrolled();
+    expect(c.getState().diaryScrollPending).toBe(false);
+  });
+});
+
 describe('back button', () => {
   it('closes one thing per press in the written order, then goes to the Overview, then minimises', () => {
     const minimizeApp = vi.fn();
@@ -311,6 +353,50 @@ describe('scan flow', () => {
       sheetError: sentence,
       scanBusy: false,
     });
+  });
+
+  it('a scan request while one runs only shows its progress again', async () => {
+    let finish!: () => void;
+    const runScan = vi.fn(
+      () => new Promise<DiaryEntry>((resolve) => (finish = () => resolve(meal('late')))),
+    );
+    const { controller: c } = await started({
+      stored: { settings: JSON.stringify({ consent: true }) },
+      runScan,
+    });
+    const scan = c.startScan('camera');
+    c.handleBackButton();
+    await c.startScan('photos');
+    expect(c.getState()).toMatchObject({ openSheet: 'scanning', scanBusy: true });
+    expect(runScan).toHaveBeenCalledTimes(1);
+    finish();
+    await scan;
+    expect(c.getState()).toMatchObject({ openSheet: undefined, scanBusy: false });
+  });
+
+  it('a second "Agree & continue" during the save leaves the started scan alone', async () => {
+    let finish!: () => void;
+    const { controller: c } = await started({
+      runScan: () => new Promise((resolve) => (finish = () => resolve(meal('scan')))),
+    });
+    await c.startScan('text');
+    const first = c.agreeToConsent();
+    const second = c.agreeToConsent();
+    await second;
+    expect(c.getState()).toMatchObject({ openSheet: 'scanning', scanBusy: true });
+    finish();
+    await first;
+    expect(c.getState().editorEntry?.id).toBe('scan');
+  });
+
+  it('keeps the typed description after a scan and after erasing', async () => {
+    const { controller: c } = await started({
+      stored: { settings: JSON.stringify({ consent: true }) },
+    });
+    c.setMealDescription('oats and milk');
+    await c.startScan('text');
+    await c.eraseAll();
+    expect(c.getState().mealDescription).toBe('oats and milk');
   });
 
   it('demo mode opens the recognition preview without consent or request', async () => {

@@ -143,7 +143,12 @@ export class AppController {
   }
 
   goToDiary(): void {
-    this.set({ activeTab: 'today', diaryScrollRequest: this.state.diaryScrollRequest + 1 });
+    this.set({ activeTab: 'today', diaryScrollPending: true });
+  }
+
+  /** The Overview has brought its date navigator into view. */
+  diaryScrolled(): void {
+    if (this.state.diaryScrollPending) this.set({ diaryScrollPending: false });
   }
 
   openNutrientDetail(id: string | undefined): void {
@@ -279,10 +284,11 @@ export class AppController {
   }
 
   async saveEntry(entry: DiaryEntry): Promise<void> {
-    // The photo is shrunk again on every save, also when it was stored before.
-    const photo = entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined;
-    const stored = withStoredPhoto(entry, photo);
     await this.serial(async () => {
+      // The photo is shrunk again on every save, also when it was stored before. It is done in
+      // this save's turn, so a slow photo never lets an earlier save overwrite a later one.
+      const photo = entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined;
+      const stored = withStoredPhoto(entry, photo);
       const entries = listWithSaved(this.state.entries, stored);
       if (!this.deps.demo) await this.deps.store.writeStored('meals', toStoredText(entries));
       this.set({ entries, editorEntry: undefined, selectedDay: dayKey(stored.date) });
@@ -329,6 +335,12 @@ export class AppController {
       });
       return;
     }
+    // One scan at a time: while one runs (its sheet perhaps closed by the back button), a new
+    // request only shows its progress again.
+    if (this.state.scanBusy) {
+      this.set({ openSheet: 'scanning' });
+      return;
+    }
     this.set({ scanBusy: true, sheetError: '', openSheet: 'scanning' });
     try {
       const draft = await this.deps.runScan(mode, settings, this.state);
@@ -355,7 +367,8 @@ export class AppController {
     if (pending) {
       this.set({ pendingScanMode: undefined });
       await this.startScan(pending, settings);
-    } else {
+    } else if (this.state.openSheet === 'consent') {
+      // A second tap while the first was saving must not close the scan the first one started.
       this.set({ openSheet: undefined });
     }
   }

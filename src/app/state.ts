@@ -53,8 +53,11 @@ export interface AppState {
   readonly onboardingName: string;
   readonly onboardingProfile: PersonalProfile;
   readonly settingsDraft: Settings;
-  /** Bumped by `goToDiary` so the Overview can scroll its date navigator into view once drawn. */
-  readonly diaryScrollRequest: number;
+  /**
+   * Set by `goToDiary` until the Overview has scrolled its date navigator into view, so only that
+   * one drawing scrolls and a later visit to the tab opens at its top.
+   */
+  readonly diaryScrollPending: boolean;
 }
 
 export function initialState(now: Date): AppState {
@@ -83,7 +86,7 @@ export function initialState(now: Date): AppState {
     onboardingName: '',
     onboardingProfile: defaultProfile,
     settingsDraft: defaultSettings,
-    diaryScrollRequest: 0,
+    diaryScrollPending: false,
   };
 }
 

@@ -16,6 +16,10 @@ export interface RecognitionResult {
 export type RecognitionRequest = { readonly text: string } | { readonly image: string };
 
 const unreadable = 'The service returned an unreadable response.';
+const timedOut = 'The recognition service did not answer in time. Please try again.';
+
+const isTimeout = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'TimeoutError';
 
 /** Keeps out replies that break the contract, so a bad answer never reaches the editor. */
 function checkResult(body: unknown): RecognitionResult {
@@ -52,18 +56,15 @@ export async function recognizeMeal(
     credentials: 'omit',
     signal: AbortSignal.timeout(recognizeTimeoutMs()),
   }).catch((error: unknown) => {
-    if (error instanceof DOMException && error.name === 'TimeoutError') {
-      throw new UserFacingError(
-        'The recognition service did not answer in time. Please try again.',
-      );
-    }
+    if (isTimeout(error)) throw new UserFacingError(timedOut);
     throw new UserFacingError('Could not reach the recognition service. Check your connection.');
   });
   let body: unknown;
   try {
     body = await response.json();
-  } catch {
-    throw new UserFacingError(unreadable);
+  } catch (error) {
+    // The time-out also covers the body; a reply cut off by it was late, not unreadable.
+    throw new UserFacingError(isTimeout(error) ? timedOut : unreadable);
   }
   if (!response.ok) {
     const error = (body as { error?: unknown } | null)?.error;

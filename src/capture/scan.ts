@@ -11,8 +11,8 @@ import {
 import { capturePhoto } from './photo';
 import { recognizeMeal, type RecognitionResult } from './recognize';
 
-/** Whole grams, halves upward. */
-const wholeGrams = (grams: number): number => Math.floor(grams + 0.5);
+/** Whole grams, halves upward (Math.round, which unlike adding 0.5 keeps 0.49999999999999994 at 0). */
+const wholeGrams = (grams: number): number => Math.round(grams);
 
 /** Maps every recognised ingredient to a catalogue food, or keeps it as an unmatched guess. */
 export function draftFromRecognition(

@@ -57,14 +57,14 @@ export function DailyScreen() {
               aria-labelledby={labelId}
             >
               <div className="row between">
-                <h3 id={labelId} className="macro-label">
+                <h2 id={labelId} className="macro-label">
                   {card.id === 'energy' ? (
                     <Flame size={18} aria-hidden="true" />
                   ) : (
                     <span className="macro-dot" aria-hidden="true" />
                   )}
                   {card.label}
-                </h3>
+                </h2>
                 <span className="macro-percent">{view.percent}</span>
               </div>
               <p className="macro-amount">

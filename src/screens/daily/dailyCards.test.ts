@@ -12,6 +12,7 @@ describe('macroCard', () => {
     [undefined, 1, '—', 'No nutrient data', 0],
     [20, 0, '—', 'No nutrient data', 0],
     [0.25, 1, '1%', '50 g to reference', 0.5],
+    [14.25, 1, '29%', '36 g to reference', 28.5],
   ])('value %s with coverage %s shows %s and "%s"', (value, coverage, percent, note, fill) => {
     const card = macroCard({ ...base, value, coverage });
     expect([card.percent, card.note]).toEqual([percent, note]);

@@ -37,7 +37,12 @@ export function macroCard({
   else if (ratio > 1) note = `${formatAmount(value - reference)} ${unit} above reference`;
   else if (ratio === 1) note = 'Reference reached';
   else note = `${formatAmount(reference - value)} ${unit} to reference`;
-  const percent = !measured ? '—' : partial ? 'Partial' : `${Math.floor(ratio * 100 + 0.5)}%`;
+  // Multiplying before dividing keeps exact halves exact (57 of 200 is 28.5 %, shown as 29 %).
+  const percent = !measured
+    ? '—'
+    : partial
+      ? 'Partial'
+      : `${Math.round(reference > 0 ? (value * 100) / reference : 0)}%`;
   return {
     measured,
     partial,

@@ -34,8 +34,10 @@ export function OverviewScreen() {
 
   // "View meals for this day" asks for the day's list to be brought into view once drawn.
   useEffect(() => {
-    if (state.diaryScrollRequest > 0) navigator.current?.scrollIntoView({ block: 'start' });
-  }, [state.diaryScrollRequest]);
+    if (!state.diaryScrollPending) return;
+    navigator.current?.scrollIntoView({ block: 'start' });
+    controller.diaryScrolled();
+  }, [state.diaryScrollPending, controller]);
 
   const average = periodSummary.average;
   const spotlight = periodSuggestions[0];

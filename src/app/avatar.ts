@@ -1,0 +1,10 @@
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The avatar's initial: the name's first character in upper case, taken as a whole character so
+ * an emoji or an accented letter is never cut in half. A leading space stays a (blank) space.
+ */
+export function avatarInitial(name: string): string {
+  const first = graphemes.segment(name)[Symbol.iterator]().next();
+  return first.done ? '' : first.value.segment.toUpperCase();
+}
