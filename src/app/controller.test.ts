@@ -297,10 +297,12 @@ describe('back button', () => {
     expect(c.getState().openSheet).toBe('scanning');
     c.handleBackButton();
     expect(c.getState().openSheet).toBeUndefined();
+    // A sheet opened meanwhile is not closed by the scan's result.
+    c.openSettings();
     finish();
     await scan;
     expect(c.getState().editorEntry?.name).toBe('Late');
-    expect(c.getState().scanBusy).toBe(false);
+    expect(c.getState()).toMatchObject({ scanBusy: false, openSheet: 'settings' });
   });
 });
 

@@ -344,7 +344,11 @@ export class AppController {
     this.set({ scanBusy: true, sheetError: '', openSheet: 'scanning' });
     try {
       const draft = await this.deps.runScan(mode, settings, this.state);
-      this.set({ openSheet: undefined, editorEntry: draft });
+      // The back button may have closed the scanning sheet meanwhile; a sheet opened since stays.
+      this.set({
+        openSheet: this.state.openSheet === 'scanning' ? undefined : this.state.openSheet,
+        editorEntry: draft,
+      });
     } catch (error) {
       this.set({
         sheetError: messageOf(error, 'Could not analyze this meal.'),
