@@ -32,7 +32,10 @@ export async function downscaleJpeg(source: string, largestSide = 1024): Promise
   context.fillStyle = '#fff';
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(image, 0, 0, size.width, size.height);
-  return canvas.toDataURL('image/jpeg', jpegQuality);
+  const jpeg = canvas.toDataURL('image/jpeg', jpegQuality);
+  // A browser that cannot encode JPEG (or a surface too large to draw) answers with another type.
+  if (!jpeg.startsWith('data:image/jpeg;base64,')) throw new Error('Could not encode the photo.');
+  return jpeg;
 }
 
 /** How long a chooser may stay without an answer once the page has its focus back. */

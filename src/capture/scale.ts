@@ -1,17 +1,18 @@
 /**
- * Output size of a downscale: never enlarged, each side rounded half up, and never below one
- * pixel so a very thin image still encodes.
+ * Output size of a downscale: scale = min(1, largestSide ÷ longer side), so an image is never
+ * enlarged; each side is rounded to the nearest pixel, halves up, and never below one pixel so a
+ * very thin image still encodes. Each side is computed as side × largestSide ÷ longer side, whose
+ * integer product divides exactly, so a true half (145 × 400 ÷ 928 = 62.5) is not read as 62.49….
  */
 export function scaledSize(
   width: number,
   height: number,
   largestSide: number,
 ): { width: number; height: number } {
-  const scale = Math.min(1, largestSide / Math.max(width, height));
-  return {
-    width: Math.max(1, Math.floor(width * scale + 0.5)),
-    height: Math.max(1, Math.floor(height * scale + 0.5)),
-  };
+  const longer = Math.max(width, height);
+  if (longer <= largestSide) return { width, height };
+  const side = (length: number) => Math.max(1, Math.round((length * largestSide) / longer));
+  return { width: side(width), height: side(height) };
 }
 
 export const jpegQuality = 0.72;

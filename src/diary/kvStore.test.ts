@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createIndexedDbStore,
   createLocalStorePluginStore,
@@ -34,6 +34,7 @@ const backends: [string, () => KeyValueStore][] = [
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe.each(backends)('%s backend', (_name, make) => {
   it('reads nothing before the first write, then the written text, and nothing after clear', async () => {
@@ -55,6 +56,45 @@ describe('browser database', () => {
     expect(await again.readStored('settings')).toBe('{"a":1}');
     const names = await indexedDB.databases();
     expect(names.map((d) => d.name)).toContain(databaseName);
+  });
+
+  it('writes and clears in strict-durability read-write transactions, reads read-only', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const store = createIndexedDbStore();
+    await store.writeStored('meals', '[]');
+    await store.clearStored();
+    await store.readStored('settings');
+    expect(transaction.mock.calls).toEqual([
+      ['records', 'readwrite', { durability: 'strict' }],
+      ['records', 'readwrite', { durability: 'strict' }],
+      ['records', 'readonly'],
+    ]);
+  });
+
+  it('fails a write whose transaction aborts, and keeps the old text', async () => {
+    const store = createIndexedDbStore();
+    await store.writeStored('meals', '["old"]');
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      throw new DOMException('The transaction was aborted.', 'AbortError');
+    });
+    await expect(store.writeStored('meals', '["new"]')).rejects.toThrow();
+    vi.restoreAllMocks();
+    expect(await store.readStored('meals')).toBe('["old"]');
+  });
+
+  it('fails every operation when the database on the device is of a newer version', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(databaseName, 2);
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+    const store = createIndexedDbStore();
+    await expect(store.readStored('meals')).rejects.toThrow();
+    await expect(store.writeStored('meals', '[]')).rejects.toThrow();
   });
 
   it('remembers a failed open: every later operation fails without opening again', async () => {

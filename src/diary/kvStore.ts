@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import type { LocalStorePlugin } from '../platform/localStore';
 
 export type StoreKey = 'meals' | 'settings';
@@ -13,6 +13,29 @@ export interface KeyValueStore {
 export const databaseName = 'nibra-private-v1';
 export const databaseVersion = 1;
 export const recordStoreName = 'records';
+
+type RecordStore = IDBPObjectStore<
+  unknown,
+  [typeof recordStoreName],
+  typeof recordStoreName,
+  'readwrite'
+>;
+
+/**
+ * One read-write transaction that completes only once its change is on persistent storage, and
+ * fails when its request fails or the transaction aborts.
+ */
+async function durableWrite(
+  db: IDBPDatabase,
+  work: (records: RecordStore) => Promise<unknown>,
+): Promise<void> {
+  const tx = db.transaction(recordStoreName, 'readwrite', { durability: 'strict' });
+  const done = tx.done;
+  // Awaited below; a request that throws at once must not leave the outcome unobserved.
+  done.catch(() => undefined);
+  await work(tx.store);
+  await done;
+}
 
 /**
  * The browser backend. The database is opened on the first operation and the outcome is shared
@@ -36,14 +59,10 @@ export function createIndexedDbStore(): KeyValueStore {
       return typeof value === 'string' ? value : undefined;
     },
     async writeStored(key, text) {
-      const db = await open();
-      const tx = db.transaction(recordStoreName, 'readwrite', { durability: 'strict' });
-      await Promise.all([tx.store.put(text, key), tx.done]);
+      await durableWrite(await open(), (records) => records.put(text, key));
     },
     async clearStored() {
-      const db = await open();
-      const tx = db.transaction(recordStoreName, 'readwrite', { durability: 'strict' });
-      await Promise.all([tx.store.clear(), tx.done]);
+      await durableWrite(await open(), (records) => records.clear());
     },
   };
 }

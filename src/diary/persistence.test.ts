@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from './memoryStore';
-import { loadStoredData, normalizeSettings, withStoredPhoto } from './persistence';
+import { loadStoredData, normalizeSettings, toStoredText, withStoredPhoto } from './persistence';
 import { defaultSettings, isUuidV4 } from './records';
 
 const fixedId = () => '0b7e4a2c-1f3d-4c5e-9a8b-7c6d5e4f3a2b';
@@ -79,6 +79,13 @@ describe('loadStoredData', () => {
     },
   );
 
+  it('fails when the settings cannot be written back, leaving the store as it was', async () => {
+    const store = new MemoryStore({ meals: '[]' });
+    store.failWrites = true;
+    await expect(loadStoredData(store, fixedId)).rejects.toThrow('write failed');
+    expect([...store.values]).toEqual([['meals', '[]']]);
+  });
+
   it('fails when the store cannot be read', async () => {
     const store = new MemoryStore();
     store.failReads = true;
@@ -97,5 +104,38 @@ describe('stored records', () => {
     expect(withStoredPhoto(entry, 'data:image/jpeg;base64,BB').photo).toBe(
       'data:image/jpeg;base64,BB',
     );
+  });
+});
+
+describe('toStoredText', () => {
+  it('writes compact JSON with non-ASCII as itself and no member without a value', () => {
+    const entry = {
+      id: 'a',
+      name: 'Vitamin D 25 µg',
+      date: '2025-01-01T10:00:00.000Z',
+      items: [{ foodId: 1, grams: 40, confidence: undefined, matchNote: null }],
+      unmatched: [],
+      photo: undefined,
+      notes: null,
+      futureMember: 'kept',
+    };
+    expect(toStoredText([entry])).toBe(
+      '[{"id":"a","name":"Vitamin D 25 µg","date":"2025-01-01T10:00:00.000Z",' +
+        '"items":[{"foodId":1,"grams":40}],"unmatched":[],"futureMember":"kept"}]',
+    );
+  });
+
+  it('leaves out profile numbers that are not numbers and keeps false and 0', () => {
+    const settings = {
+      ...defaultSettings,
+      consent: false,
+      goals: { iron: 0 },
+      personal: { enabled: false, sex: '', age: Number.NaN, weightKg: Infinity, heightCm: null },
+    };
+    expect(JSON.parse(toStoredText(settings))).toEqual({
+      ...defaultSettings,
+      goals: { iron: 0 },
+      personal: { enabled: false, sex: '' },
+    });
   });
 });

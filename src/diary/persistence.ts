@@ -6,9 +6,20 @@ export interface StoredData {
   readonly settings: Settings;
 }
 
-/** The stored form: compact JSON, non-ASCII as itself; members without a value are left out. */
+/** A member without a value: JSON would write null (or, for a non-finite number, null too). */
+function withoutEmptyMembers(this: unknown, key: string, value: unknown): unknown {
+  if (key === '' || Array.isArray(this)) return value;
+  if (value === null) return undefined;
+  if (typeof value === 'number' && !Number.isFinite(value)) return undefined;
+  return value;
+}
+
+/**
+ * The stored form: compact JSON, non-ASCII as itself. Members without a value (undefined, null or
+ * a number JSON cannot hold) are left out, so no stored record carries a null member.
+ */
 export function toStoredText(value: unknown): string {
-  return JSON.stringify(value);
+  return JSON.stringify(value, withoutEmptyMembers);
 }
 
 class DamagedRecordError extends Error {

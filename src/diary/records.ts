@@ -113,9 +113,20 @@ export function isUuidV4(value: unknown): value is string {
   return typeof value === 'string' && uuidV4.test(value);
 }
 
-/** A fresh random version-4 UUID, lower case. */
+/**
+ * A fresh random version-4 UUID, lower case. `randomUUID` exists only on secure pages; the random
+ * bytes it is made of are available everywhere.
+ */
 export function newId(): string {
-  return globalThis.crypto.randomUUID().toLowerCase();
+  const { crypto } = globalThis;
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().toLowerCase();
+  const bytes = Array.from(crypto.getRandomValues(new Uint8Array(16)));
+  // Version 4 in the high half of byte 6, the RFC 4122 variant in the top bits of byte 8.
+  const fixed = bytes.map((b, i) =>
+    i === 6 ? (b & 0x0f) | 0x40 : i === 8 ? (b & 0x3f) | 0x80 : b,
+  );
+  const hex = fixed.map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function toDate(value: string | number | Date): Date {
@@ -147,15 +158,22 @@ const localForm = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
 /**
  * Reads a local YYYY-MM-DDTHH:MM text as wall-clock time on this device and returns the stored
  * UTC form (YYYY-MM-DDTHH:MM:SS.sssZ). Returns undefined for a text that is not such a time.
+ *
+ * A time the clocks skip when they spring forward (02:30 in New York on its change day) is taken
+ * as that much later (03:30 summer time), on the same day, rather than refusing the meal; a time
+ * that occurs twice when they fall back is taken at its first occurrence.
  */
 export function storedDateFromLocal(local: string): string | undefined {
   const m = localForm.exec(local);
   if (!m) return undefined;
   const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return undefined;
-  const date = new Date(y, mo - 1, d, h, mi, 0, 0);
+  // Day first, at noon, then the time: the constructor would read years 0-99 as 1900-1999.
+  const date = new Date(2000, 0, 1, 12, 0, 0, 0);
+  date.setFullYear(y, mo - 1, d);
   if (date.getMonth() !== mo - 1) return undefined; // 31 April and the like
-  return date.toISOString();
+  date.setHours(h, mi, 0, 0);
+  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
 }
 
 /** The local noon of a YYYY-MM-DD day; day arithmetic is done at noon so DST shifts never skip a day. */

@@ -76,10 +76,51 @@ describe.runIf(known)(`dates in ${zone}`, () => {
     expect(dayKey(utc!)).toBe(local.slice(0, 10));
   });
 
-  it.each(['', '2025-13-01T10:00', '2025-04-31T10:00', '2025-01-01 10:00', '2025-01-01T24:00'])(
-    'refuses the local text %j',
-    (text) => expect(storedDateFromLocal(text)).toBeUndefined(),
-  );
+  it.each([
+    // 02:30 does not exist in New York on 2025-03-09: it is taken as 03:30 summer time that day
+    [
+      '2025-03-09T02:30',
+      {
+        UTC: ['2025-03-09T02:30:00.000Z', '2025-03-09T02:30'],
+        'America/New_York': ['2025-03-09T07:30:00.000Z', '2025-03-09T03:30'],
+        'Asia/Tokyo': ['2025-03-08T17:30:00.000Z', '2025-03-09T02:30'],
+      },
+    ],
+    // 01:30 happens twice in New York on 2024-11-03: the first, summer-time one is meant
+    [
+      '2024-11-03T01:30',
+      {
+        UTC: ['2024-11-03T01:30:00.000Z', '2024-11-03T01:30'],
+        'America/New_York': ['2024-11-03T05:30:00.000Z', '2024-11-03T01:30'],
+        'Asia/Tokyo': ['2024-11-02T16:30:00.000Z', '2024-11-03T01:30'],
+      },
+    ],
+  ] as const)('storing the local time %s across a clock change', (local, cases) => {
+    const [stored, shown] = cases[zone as Zone];
+    const utc = storedDateFromLocal(local);
+    expect(utc).toBe(stored);
+    expect(localDateTime(utc!)).toBe(shown);
+    expect(dayKey(utc!)).toBe(local.slice(0, 10));
+  });
+
+  it('reads a two-digit year as written, not as a year of the 1900s', () => {
+    const utc = storedDateFromLocal('0050-06-01T10:00')!;
+    const read = new Date(utc);
+    expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getHours()]).toEqual([
+      50, 5, 1, 10,
+    ]);
+  });
+
+  it.each([
+    '',
+    '2025-13-01T10:00',
+    '2025-04-31T10:00',
+    '2025-02-29T10:00',
+    '2025-01-00T10:00',
+    '2025-01-01 10:00',
+    '2025-01-01T24:00',
+    '2025-01-01T10:60',
+  ])('refuses the local text %j', (text) => expect(storedDateFromLocal(text)).toBeUndefined());
 
   it.each([
     ['2024-03-09', 1, '2024-03-10'],

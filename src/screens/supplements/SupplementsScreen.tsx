@@ -1,19 +1,12 @@
 import { ChevronRight, Pill, Plus } from 'lucide-react';
 import { useAppState, useController } from '../../app/context';
 import '../foods/foods.css';
-
-// The device's own locale and default date format, unlike the rest of the app.
-const deviceDate = new Intl.DateTimeFormat(undefined);
-
-function shownDate(date: string): string {
-  const time = new Date(date);
-  return Number.isNaN(time.getTime()) ? '' : deviceDate.format(time);
-}
+import { recentSupplementEntries, supplementLine } from './recentEntries';
 
 export function SupplementsScreen() {
   const controller = useController();
   const { entries } = useAppState();
-  const recent = entries.filter((entry) => entry.supplement).slice(0, 30);
+  const recent = recentSupplementEntries(entries);
   return (
     <section className="supplements" aria-labelledby="supplements-heading">
       <h1 id="supplements-heading">Supplements</h1>
@@ -40,9 +33,7 @@ export function SupplementsScreen() {
                 </span>
                 <span className="option-text">
                   <strong>{entry.name}</strong>
-                  <small className="muted">
-                    {entry.supplement?.amount} {entry.supplement?.unit} · {shownDate(entry.date)}
-                  </small>
+                  <small className="muted">{supplementLine(entry)}</small>
                 </span>
                 <ChevronRight size={20} aria-hidden="true" />
               </button>
