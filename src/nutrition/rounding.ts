@@ -11,3 +11,11 @@ export function roundTo(value: number, digits: number): number {
   const scale = 10 ** digits;
   return roundHalfUp(value * scale) / scale;
 }
+
+/**
+ * part ÷ whole cut to 12 significant digits, so a share that is exact in decimals (22.4 g of 28 g
+ * is 0.8, 21.6 mg of 18 mg is 1.2) lands on its band boundary instead of just beside it.
+ */
+export function shareOf(part: number, whole: number): number {
+  return Number((part / whole).toPrecision(12));
+}

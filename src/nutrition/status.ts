@@ -1,6 +1,7 @@
 import type { Settings } from '../diary/records';
 import { nutrientById, type Nutrient } from './nutrients';
 import { referenceFor } from './references';
+import { shareOf } from './rounding';
 import type { IntakeTotals } from './totals';
 
 /** `neutral` means not judged; the others rise in concern from green to red. */
@@ -38,7 +39,7 @@ export function classifyStatus(
 
   // Sodium and saturated fat are judged against the guideline itself, whatever goal is shown.
   if (nutrient.limit === true && !positive(upper) && tableTarget !== undefined) {
-    const ratio = value / tableTarget;
+    const ratio = shareOf(value, tableTarget);
     if (ratio > 1.5) return status('red', 'Well above guideline');
     if (ratio > 1.25) return status('orange', 'Above guideline');
     if (ratio > 1) return status('yellow', 'Just above guideline');
@@ -56,7 +57,7 @@ export function classifyStatus(
   if (nutrient.limit === true) return status('green', 'Within limit');
   if (!positive(reference)) return status('neutral', 'Amount logged');
 
-  const ratio = value / reference;
+  const ratio = shareOf(value, reference);
   if (ratio < 0.4) return status('orange', 'Below reference');
   if (ratio < 0.8) return status('yellow', 'Below reference');
   return status('green', ratio > 1.2 ? 'Above reference' : 'Near reference');
@@ -93,7 +94,7 @@ export function macroFeedback(
     return macroSentences.missing;
   }
   const judged = rows.flatMap(({ nutrient, value, reference }) =>
-    present(value) && positive(reference) ? [{ nutrient, ratio: value / reference }] : [],
+    present(value) && positive(reference) ? [{ nutrient, ratio: shareOf(value, reference) }] : [],
   );
   // A stable sort keeps table order among equal ratios.
   const below = judged.filter((row) => row.ratio < 0.8).sort((a, b) => a.ratio - b.ratio);
