@@ -278,10 +278,13 @@ test.describe('sheets', () => {
     await expect(add.getByRole('heading', { name: 'What did you eat?' })).toBeVisible();
     await add.getByRole('button', { name: 'Close' }).click();
     await expect(add).toHaveCount(0);
+    // Focus goes back to the control that opened the sheet.
+    await expect(open).toBeFocused();
 
     await open.click();
     await page.keyboard.press('Escape');
     await expect(add).toHaveCount(0);
+    await expect(open).toBeFocused();
 
     await open.click();
     const box = (await add.boundingBox())!;

@@ -25,6 +25,8 @@ export function Sheet({ title, children, onClose, wide = false, dismissible = tr
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    // Focus goes back to what opened the sheet once it closes, as long as that is still there.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!dialog.open) dialog.showModal();
     const onCancel = (event: Event) => {
       event.preventDefault();
@@ -45,6 +47,7 @@ export function Sheet({ title, children, onClose, wide = false, dismissible = tr
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('close', onNativeClose);
       dialog.close();
+      if (opener?.isConnected && !dialog.contains(opener)) opener.focus({ preventScroll: true });
     };
   }, []);
 
