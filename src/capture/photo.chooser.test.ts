@@ -88,6 +88,15 @@ describe('capturePhoto in the browser', () => {
     expect(await outcome).toMatchObject({ message: 'Photo selection cancelled.' });
   });
 
+  it('a file chosen by the end of the grace counts even when its change event is late', async () => {
+    vi.useFakeTimers();
+    const photo = capturePhoto('camera');
+    imaging.focusPage();
+    chooser().files = [{ name: 'plate.jpg', picture: imaging.picture(3000, 4000) }];
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await photo).toBe('data:image/jpeg;base64,768x1024@0.72');
+  });
+
   it('a selection that arrives just after the focus still counts', async () => {
     vi.useFakeTimers();
     const photo = capturePhoto('camera');

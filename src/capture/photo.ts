@@ -59,12 +59,15 @@ function chooseFile(mode: CaptureMode): Promise<File> {
       outcome();
     };
     // Browsers without a cancel event give no word on dismissal; a return of focus with no
-    // selection soon after is taken as one, so the scan never waits for ever.
+    // selection soon after is taken as one, so the scan never waits for ever. A file that is
+    // already chosen by then is taken even when its change event is late.
     const onFocus = () => {
-      focusTimer = setTimeout(
-        () => finish(() => reject(new UserFacingError('Photo selection cancelled.'))),
-        dismissGraceMs,
-      );
+      focusTimer = setTimeout(() => {
+        const file = input.files?.[0];
+        finish(() =>
+          file ? resolve(file) : reject(new UserFacingError('Photo selection cancelled.')),
+        );
+      }, dismissGraceMs);
     };
     input.addEventListener('cancel', () =>
       finish(() => reject(new UserFacingError('Photo selection cancelled.'))),
