@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App as NativeApp } from '@capacitor/app';
 import { App } from './app/App';
 import { ControllerProvider } from './app/context';
+import { deferredCode, preloadDeferredCode } from './app/deferred';
 import { AppController } from './app/controller';
 import { RecoveryScreen } from './app/RecoveryScreen';
 import { loadCatalogue } from './catalogue/load';
@@ -13,13 +14,15 @@ import { LocalStore } from './platform/localStore';
 import { demoRequested, isNativeApp } from './platform/runtime';
 import './app/styles.css';
 
+const scanFlow = deferredCode(() => import('./capture/scan'));
+
 const controller = new AppController({
   store: isNativeApp ? createLocalStorePluginStore(LocalStore) : createIndexedDbStore(),
   demo: demoRequested(),
   loadCatalogue: () => loadCatalogue(),
   downscale: downscaleJpeg,
   // The scan flow and its name matcher load on the first scan.
-  runScan: (...args) => import('./capture/scan').then(({ runScan }) => runScan(...args)),
+  runScan: (...args) => scanFlow().then(({ runScan }) => runScan(...args)),
   minimizeApp: () => void NativeApp.minimizeApp(),
 });
 
@@ -40,5 +43,5 @@ if (root) {
     </StrictMode>,
   );
 }
-void controller.start();
+void controller.start().then(preloadDeferredCode);
 registerOfflineWorker();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import {
   AddSheet,
   ConsentSheet,
@@ -8,35 +8,32 @@ import {
 } from '../screens/scan/ScanSheets';
 import { WelcomeSheet } from '../screens/settings/WelcomeSheet';
 import { useAppState } from './context';
+import { deferred } from './deferred';
 import type { SimpleSheet } from './state';
 
-// Sheets that are not needed to draw the first screen load on first use, which keeps start-up
-// short; the offline worker caches their code with the rest of the app.
-const MealEditor = lazy(() =>
-  import('../screens/editor/MealEditor').then((m) => ({ default: m.MealEditor })),
+// Sheets that are not needed to draw the first screen load after it, which keeps start-up short;
+// the offline worker caches their code with the rest of the app.
+const MealEditor = deferred(() => import('../screens/editor/MealEditor').then((m) => m.MealEditor));
+const SupplementSheet = deferred(() =>
+  import('../supplements/SupplementSheet').then((m) => m.SupplementSheet),
 );
-const SupplementSheet = lazy(() =>
-  import('../supplements/SupplementSheet').then((m) => ({ default: m.SupplementSheet })),
+const CategorySheet = deferred(() =>
+  import('../screens/nutrients/CategorySheet').then((m) => m.CategorySheet),
 );
-const CategorySheet = lazy(() =>
-  import('../screens/nutrients/CategorySheet').then((m) => ({ default: m.CategorySheet })),
+const NutrientDetailSheet = deferred(() =>
+  import('../screens/nutrients/NutrientDetailSheet').then((m) => m.NutrientDetailSheet),
 );
-const NutrientDetailSheet = lazy(() =>
-  import('../screens/nutrients/NutrientDetailSheet').then((m) => ({
-    default: m.NutrientDetailSheet,
-  })),
+const AbsorptionSheet = deferred(() =>
+  import('../screens/nutrients/AbsorptionSheet').then((m) => m.AbsorptionSheet),
 );
-const AbsorptionSheet = lazy(() =>
-  import('../screens/nutrients/AbsorptionSheet').then((m) => ({ default: m.AbsorptionSheet })),
+const SettingsSheet = deferred(() =>
+  import('../screens/settings/SettingsSheet').then((m) => m.SettingsSheet),
 );
-const SettingsSheet = lazy(() =>
-  import('../screens/settings/SettingsSheet').then((m) => ({ default: m.SettingsSheet })),
+const PrivacySheet = deferred(() =>
+  import('../screens/settings/PrivacySheet').then((m) => m.PrivacySheet),
 );
-const PrivacySheet = lazy(() =>
-  import('../screens/settings/PrivacySheet').then((m) => ({ default: m.PrivacySheet })),
-);
-const EraseSheet = lazy(() =>
-  import('../screens/settings/EraseSheet').then((m) => ({ default: m.EraseSheet })),
+const EraseSheet = deferred(() =>
+  import('../screens/settings/EraseSheet').then((m) => m.EraseSheet),
 );
 
 const simpleSheets: Partial<Record<SimpleSheet, ComponentType>> = {

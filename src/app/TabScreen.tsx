@@ -1,18 +1,17 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { DailyScreen } from '../screens/daily/DailyScreen';
 import { OverviewScreen } from '../screens/overview/OverviewScreen';
+import { deferred } from './deferred';
 import type { TabId } from './state';
 
-const NutrientsScreen = lazy(() =>
-  import('../screens/nutrients/NutrientsScreen').then((m) => ({ default: m.NutrientsScreen })),
+const NutrientsScreen = deferred(() =>
+  import('../screens/nutrients/NutrientsScreen').then((m) => m.NutrientsScreen),
 );
-const FoodsScreen = lazy(() =>
-  import('../screens/foods/FoodsScreen').then((m) => ({ default: m.FoodsScreen })),
+const FoodsScreen = deferred(() =>
+  import('../screens/foods/FoodsScreen').then((m) => m.FoodsScreen),
 );
-const SupplementsScreen = lazy(() =>
-  import('../screens/supplements/SupplementsScreen').then((m) => ({
-    default: m.SupplementsScreen,
-  })),
+const SupplementsScreen = deferred(() =>
+  import('../screens/supplements/SupplementsScreen').then((m) => m.SupplementsScreen),
 );
 
 function Screen({ tab }: { tab: TabId }) {

@@ -1,0 +1,36 @@
+import { lazy, type ComponentType } from 'react';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A component whose code loads on first use, kept out of the start-up bundle. Its loader is also
+ * remembered so `preloadDeferredCode` can fetch it once the app is idle, which keeps a first tap
+ * from waiting on the network.
+ */
+export function deferred<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const once = () => (loading ??= load());
+  loaders.push(once);
+  return lazy(() => once().then((component) => ({ default: component })));
+}
+
+/** Registers further code (not a component) to fetch when idle. */
+export function deferredCode<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const once = () => (loading ??= load());
+  loaders.push(once);
+  return once;
+}
+
+/** Fetches every deferred piece in idle time after start-up; failures wait for first use. */
+export function preloadDeferredCode(): void {
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (work: () => void) => requestIdleCallback(work, { timeout: 3000 })
+      : (work: () => void) => setTimeout(work, 1000);
+  idle(() => {
+    for (const load of loaders) load().catch(() => undefined);
+  });
+}
