@@ -10,14 +10,16 @@ describe('deferred code', () => {
         throw new Error('offline');
       });
       const take = deferredCode(load);
-      deferredCode(failing);
+      const takeFailing = deferredCode(failing);
       expect(await take()).toBe('module');
       preloadDeferredCode();
       await vi.runAllTimersAsync();
       expect(await take()).toBe('module');
       expect(load).toHaveBeenCalledTimes(1);
-      // A failed preload is swallowed; its first real use reports the failure.
+      // A failed preload is swallowed; the next use tries again.
       expect(failing).toHaveBeenCalledTimes(1);
+      await expect(takeFailing()).rejects.toThrow('offline');
+      expect(failing).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }

@@ -2,6 +2,16 @@ import { lazy, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
+/** Loads at most once at a time; a failed load (offline, say) is tried again on the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /**
  * A component whose code loads on first use, kept out of the start-up bundle. Its loader is also
  * remembered so `preloadDeferredCode` can fetch it once the app is idle, which keeps a first tap
@@ -10,16 +20,14 @@ const loaders: (() => Promise<unknown>)[] = [];
 export function deferred<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  let loading: Promise<ComponentType<Props>> | undefined;
-  const once = () => (loading ??= load());
+  const once = loadOnce(load);
   loaders.push(once);
   return lazy(() => once().then((component) => ({ default: component })));
 }
 
 /** Registers further code (not a component) to fetch when idle. */
 export function deferredCode<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  const once = () => (loading ??= load());
+  const once = loadOnce(load);
   loaders.push(once);
   return once;
 }
