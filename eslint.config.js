@@ -15,6 +15,7 @@ const pureModules = [
   'src/suggestions/**/*.ts',
   'src/supplements/dose.ts',
   'src/capture/version.ts',
+  'src/capture/recognition.ts',
   'src/content/**/*.ts',
 ];
 

@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/browser';
 import { startStaticServer } from '../e2e/support/staticServer';
+import { seedStore } from '../e2e/support/store';
 
 const typedQueries = [
   'blueberries',
@@ -26,36 +27,6 @@ const typedQueries = [
   'banana',
   'whole wheat bread',
 ];
-
-async function seedOnboarded(page: Page, baseUrl: string): Promise<void> {
-  await page.route(`${baseUrl}/bench-seed`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<!doctype html><title>seed</title>',
-    }),
-  );
-  await page.goto(`${baseUrl}/bench-seed`);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('nibra-private-v1', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('records');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('records', 'readwrite');
-          tx.objectStore('records').put('{"onboarded":true}', 'settings');
-          tx.objectStore('records').put('[]', 'meals');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.unroute(`${baseUrl}/bench-seed`);
-}
 
 /**
  * Starts timing on every key of the search field and stops once its results are painted. Kept as
@@ -121,7 +92,7 @@ export async function benchEditorSearch(baseUrl: string): Promise<string> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await seedOnboarded(page, baseUrl);
+    await seedStore(page, baseUrl, { settings: '{"onboarded":true}', meals: '[]' });
     await page.goto(baseUrl);
     await page.getByRole('button', { name: 'Add your first meal' }).click();
     await page.getByRole('searchbox', { name: 'Search food catalogue' }).waitFor();

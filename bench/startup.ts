@@ -2,6 +2,7 @@ import { chromium } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../e2e/support/browser';
 import { startStaticServer } from '../e2e/support/staticServer';
+import { seedStore } from '../e2e/support/store';
 import { median, ms } from './stats';
 
 const runs = 9;
@@ -38,31 +39,7 @@ export async function benchStartup(baseUrl?: string): Promise<string> {
         }).observe(document, { childList: true, subtree: true });
       });
       // A returning user: onboarded settings, so the frame is not covered by the welcome sheet.
-      await page.route(`${url}/seed`, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'text/html',
-          body: '<!doctype html><title>seed</title>',
-        }),
-      );
-      await page.goto(`${url}/seed`);
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('nibra-private-v1', 1);
-            open.onupgradeneeded = () => open.result.createObjectStore('records');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('records', 'readwrite');
-              tx.objectStore('records').put('{"onboarded":true}', 'settings');
-              tx.oncomplete = () => {
-                open.result.close();
-                resolve();
-              };
-            };
-          }),
-      );
-      await page.unroute(`${url}/seed`);
+      await seedStore(page, url, { settings: '{"onboarded":true}' });
       await page.goto(`${url}/`);
       await page.waitForFunction(
         () => (globalThis as { __frameAt?: number }).__frameAt !== undefined,

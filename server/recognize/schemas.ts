@@ -4,20 +4,13 @@ export const maxDescriptionLength = 1200;
 /** A 1024-pixel JPEG at the app's quality stays far below this; anything larger is not from the app. */
 export const maxImageLength = 2_000_000;
 
-export interface RecognizedIngredient {
-  readonly name: string;
-  readonly grams: number;
-  readonly confidence?: string;
-}
+import type { RecognitionRequest } from '../../src/capture/recognition';
 
-/** The reply of a successful recognition, as the app reads it. */
-export interface RecognitionResult {
-  readonly name: string;
-  readonly note: string;
-  readonly ingredients: readonly RecognizedIngredient[];
-}
-
-export type RecognitionRequest = { readonly text: string } | { readonly image: string };
+export type {
+  RecognitionRequest,
+  RecognitionResult,
+  RecognizedIngredient,
+} from '../../src/capture/recognition';
 
 /** Why a request body was refused; the route turns each into a status and a sentence. */
 export type BodyProblem = 'shape' | 'blank' | 'too-long' | 'not-jpeg' | 'image-too-large';

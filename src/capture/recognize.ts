@@ -1,19 +1,9 @@
 import { UserFacingError } from '../diary/errors';
 import { recognizeTimeoutMs, serviceBaseUrl } from './serviceConfig';
 
-export interface RecognizedIngredient {
-  readonly name: string;
-  readonly grams: number;
-  readonly confidence?: string;
-}
+import type { RecognitionRequest, RecognitionResult, RecognizedIngredient } from './recognition';
 
-export interface RecognitionResult {
-  readonly name: string;
-  readonly note: string;
-  readonly ingredients: readonly RecognizedIngredient[];
-}
-
-export type RecognitionRequest = { readonly text: string } | { readonly image: string };
+export type { RecognitionRequest, RecognitionResult, RecognizedIngredient } from './recognition';
 
 const unreadable = 'The service returned an unreadable response.';
 const timedOut = 'The recognition service did not answer in time. Please try again.';

@@ -5,7 +5,7 @@ import { Sheet } from '../app/Sheet';
 import { messageOf } from '../diary/errors';
 import { newId, type DiaryEntry, type SupplementProduct } from '../diary/records';
 import { nutrientById } from '../nutrition/nutrients';
-import { ErrorLine } from '../screens/settings/ErrorLine';
+import { ErrorLine } from '../app/ErrorLine';
 import { ExternalLink } from '../screens/settings/ExternalLink';
 import { huskFiberCaption, productInformationLinks, productLinkText } from './productLinks';
 import { supplementProduct, supplementProducts } from './products';

@@ -1,4 +1,5 @@
 import { Check, Info, Plus, TriangleAlert } from 'lucide-react';
+import { ErrorLine } from '../../app/ErrorLine';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { Food } from '../../catalogue/types';
 import { formatAmount, type DiaryEntry } from '../../diary/records';
@@ -194,11 +195,7 @@ export function MealForm({
         sauces matter.
       </p>
 
-      {error && (
-        <p className="error-line" role="alert">
-          {error}
-        </p>
-      )}
+      <ErrorLine text={error} />
       <div className="stack editor-actions">
         <button
           type="button"

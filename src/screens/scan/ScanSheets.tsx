@@ -1,3 +1,4 @@
+import { ErrorLine } from '../../app/ErrorLine';
 import {
   ArrowRight,
   Camera,
@@ -141,11 +142,7 @@ export function ConsentSheet() {
           improvement.
         </span>
       </label>
-      {sheetError && (
-        <p className="error-line" role="alert">
-          {sheetError}
-        </p>
-      )}
+      <ErrorLine text={sheetError} />
       <div className="stack">
         <button
           type="button"
@@ -194,11 +191,7 @@ export function ScanErrorSheet() {
   const { sheetError } = useAppState();
   return (
     <Sheet title="Let’s try another way." onClose={() => controller.closeSheet()}>
-      {sheetError && (
-        <p className="error-line" role="alert">
-          {sheetError}
-        </p>
-      )}
+      <ErrorLine text={sheetError} />
       <div className="stack">
         <button
           type="button"

@@ -17,7 +17,7 @@ import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
 import { StorageNotice } from './StorageNotice';
 import { UpdateCheck } from './UpdateCheck';
-import { ErrorLine } from './ErrorLine';
+import { ErrorLine } from '../../app/ErrorLine';
 import './settings.css';
 
 const dietLabels: Record<Diet, string> = {

@@ -4,7 +4,7 @@ import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../app/Sheet';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { welcomeSettings } from './profileFields';
-import { ErrorLine } from './ErrorLine';
+import { ErrorLine } from '../../app/ErrorLine';
 import './settings.css';
 
 export const welcomeFailedSentence = 'Could not save on this device. Please try again.';
