@@ -66,7 +66,7 @@ export function NutrientsScreen() {
 
       <button
         type="button"
-        className="absorption-card"
+        className="card-button absorption-card"
         onClick={() => controller.openSimpleSheet('absorption')}
       >
         <span className="brand-icon" aria-hidden="true">

@@ -274,7 +274,7 @@ function EntryCard({
   return (
     <button
       type="button"
-      className="entry-card"
+      className="card-button entry-card"
       onClick={() =>
         supplement ? controller.openSupplementSheet(entry) : controller.openStoredMeal(entry)
       }

@@ -25,7 +25,7 @@ export function SupplementsScreen() {
             <li key={entry.id ?? entry.date}>
               <button
                 type="button"
-                className="supplement-card"
+                className="card-button supplement-card"
                 onClick={() => controller.openSupplementSheet(entry)}
               >
                 <span className="supplement-icon" aria-hidden="true">
