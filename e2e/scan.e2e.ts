@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
 import { dataUrlBytes, jpegSize, makeImage } from './support/images';
 
@@ -19,6 +20,14 @@ const banana = {
     { name: 'zzqx unknown paste', grams: 12.5, confidence: 'low' },
   ],
 };
+
+/** Sends a typed description through the add and text sheets. */
+async function describeMeal(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+  await page.getByRole('button', { name: /Describe your meal/ }).click();
+  await page.getByLabel('Your meal').fill(text);
+  await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+}
 
 test.describe('scan by description', () => {
   test('consent gate, then the description is recognised and the editor opens prefilled', async ({
@@ -109,10 +118,7 @@ test.describe('scan by description', () => {
         app.api = (_req, res) => handler(res);
         await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
         await page.goto(app.url);
-        await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
-        await page.getByRole('button', { name: /Describe your meal/ }).click();
-        await page.getByLabel('Your meal').fill('soup');
-        await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+        await describeMeal(page, 'soup');
         const error = page.getByRole('dialog', { name: 'Let’s try another way.' });
         await expect(error.getByRole('alert')).toHaveText(sentence);
         await expectNoSeriousViolations(page);
@@ -130,10 +136,7 @@ test.describe('scan by description', () => {
       });
       await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
       await page.goto(app.url);
-      await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
-      await page.getByRole('button', { name: /Describe your meal/ }).click();
-      await page.getByLabel('Your meal').fill('soup');
-      await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+      await describeMeal(page, 'soup');
       const scanning = page.getByRole('dialog', { name: 'Identifying foods…' });
       await expect(scanning).toBeVisible();
       await expect(scanning.getByRole('button', { name: 'Close' })).toHaveCount(0);
@@ -151,10 +154,7 @@ test.describe('scan by description', () => {
       reply(res, 200, { name: 'Mystery', note: 'Nothing seen.', ingredients: [] });
     await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
     await page.goto(app.url);
-    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
-    await page.getByRole('button', { name: /Describe your meal/ }).click();
-    await page.getByLabel('Your meal').fill('something');
-    await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+    await describeMeal(page, 'something');
     // Without items the editor starts in its food search.
     await expect(page.getByRole('dialog', { name: 'Find a food' })).toBeVisible();
   });
