@@ -83,80 +83,83 @@ async function failWrites(page: Page): Promise<void> {
   });
 }
 
-const nowIso = () => new Date().toISOString();
-
 test.describe('meal editor', () => {
-  test('a meal logged by search with a household measure is saved, reopened, edited and deleted', async ({
-    page,
-    app,
-  }) => {
-    const berries = food(blueberries);
-    const cup = berries.portions.find((p) => p.label === '1 cup');
-    expect(cup, 'Blueberries, raw has a cup measure').toBeDefined();
+  test(
+    'a meal logged by search with a household measure is saved, reopened, edited and deleted',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      const berries = food(blueberries);
+      const cup = berries.portions.find((p) => p.label === '1 cup');
+      expect(cup, 'Blueberries, raw has a cup measure').toBeDefined();
 
-    await openApp(page, app.url);
-    await startManualMeal(page);
-    await expect(searchField(page)).toBeFocused();
-    await expect(page.getByText('13,224 foods & ingredients')).toBeVisible();
+      await openApp(page, app.url);
+      await startManualMeal(page);
+      await expect(searchField(page)).toBeFocused();
+      await expect(page.getByText('13,224 foods & ingredients')).toBeVisible();
 
-    await addFood(page, 'blueberries', 'Blueberries, raw');
-    const form = dialog(page, 'Does this look right?');
-    await expect(form).toBeVisible();
-    const grams = form.getByRole('spinbutton', { name: 'Grams of Blueberries, raw' });
-    await expect(grams).toHaveValue(String(berries.portions[0]!.grams));
+      await addFood(page, 'blueberries', 'Blueberries, raw');
+      const form = dialog(page, 'Does this look right?');
+      await expect(form).toBeVisible();
+      const grams = form.getByRole('spinbutton', { name: 'Grams of Blueberries, raw' });
+      await expect(grams).toHaveValue(String(berries.portions[0]!.grams));
 
-    const measure = form.getByRole('combobox', { name: 'Portion size for Blueberries, raw' });
-    const cupOption = (await measure.locator('option').allTextContents()).find((t) =>
-      t.startsWith('1 cup · '),
-    );
-    await measure.selectOption({ label: cupOption! });
-    await expect(grams).toHaveValue(String(cup!.grams));
-    await expect(measure).toHaveValue('');
-    const energy = berries.nutrients.energy!;
-    await expect(form.getByText(`kcal / 100 g`)).toContainText(
-      `${Math.round((energy * cup!.grams) / 100)} kcal for this portion`,
-    );
+      const measure = form.getByRole('combobox', { name: 'Portion size for Blueberries, raw' });
+      const cupOption = (await measure.locator('option').allTextContents()).find((t) =>
+        t.startsWith('1 cup · '),
+      );
+      await measure.selectOption({ label: cupOption! });
+      await expect(grams).toHaveValue(String(cup!.grams));
+      await expect(measure).toHaveValue('');
+      const energy = berries.nutrients.energy!;
+      await expect(form.getByText(`kcal / 100 g`)).toContainText(
+        `${Math.round((energy * cup!.grams) / 100)} kcal for this portion`,
+      );
 
-    await form.getByLabel('Meal name').fill('  Berry snack ');
-    await form.getByLabel('When did you eat?').fill('2025-06-30T08:15');
-    await saveButton(page).click();
-    await expect(page.getByRole('status').getByText('Saved', { exact: true })).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+      await form.getByLabel('Meal name').fill('  Berry snack ');
+      await form.getByLabel('When did you eat?').fill('2025-06-30T08:15');
+      await saveButton(page).click();
+      await expect(page.getByRole('status').getByText('Saved', { exact: true })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    const [saved, ...rest] = await storedMeals(page);
-    expect(rest).toEqual([]);
-    expect(saved).toEqual({
-      id: expect.stringMatching(uuidV4),
-      name: 'Berry snack',
-      date: '2025-06-30T08:15:00.000Z',
-      items: [{ foodId: blueberries, grams: cup!.grams }],
-    });
+      const [saved, ...rest] = await storedMeals(page);
+      expect(rest).toEqual([]);
+      expect(saved).toEqual({
+        id: expect.stringMatching(uuidV4),
+        name: 'Berry snack',
+        date: clock.iso('2025-06-30T08:15'),
+        items: [{ foodId: blueberries, grams: cup!.grams }],
+      });
 
-    // The saved meal's day is now selected; its card reopens it.
-    await page.getByRole('button', { name: /Berry snack/ }).click();
-    const edit = dialog(page, 'Edit your meal');
-    await expect(edit.getByLabel('Meal name')).toHaveValue('Berry snack');
-    await expect(edit.getByLabel('When did you eat?')).toHaveValue('2025-06-30T08:15');
-    await edit.getByRole('spinbutton', { name: 'Grams of Blueberries, raw' }).fill('0.5');
-    await saveButton(page).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await storedMeals(page)).toEqual([
-      { ...saved, items: [{ foodId: blueberries, grams: 0.5 }] },
-    ]);
+      // The saved meal's day is now selected; its card reopens it.
+      await page.getByRole('button', { name: /Berry snack/ }).click();
+      const edit = dialog(page, 'Edit your meal');
+      await expect(edit.getByLabel('Meal name')).toHaveValue('Berry snack');
+      await expect(edit.getByLabel('When did you eat?')).toHaveValue('2025-06-30T08:15');
+      await edit.getByRole('spinbutton', { name: 'Grams of Blueberries, raw' }).fill('0.5');
+      await saveButton(page).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await storedMeals(page)).toEqual([
+        { ...saved, items: [{ foodId: blueberries, grams: 0.5 }] },
+      ]);
 
-    await page.getByRole('button', { name: /Berry snack/ }).click();
-    await dialog(page, 'Edit your meal').getByRole('button', { name: 'Delete this meal' }).click();
-    const confirm = dialog(page, 'Delete this meal?');
-    await expect(
-      confirm.getByText(
-        'This removes it from your local diary and recalculates your nutrient profile.',
-      ),
-    ).toBeVisible();
-    await confirm.getByRole('button', { name: 'Delete meal' }).click();
-    await expect(page.getByRole('status').getByText('Meal deleted', { exact: true })).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await readStored(page, 'meals')).toBe('[]');
-  });
+      await page.getByRole('button', { name: /Berry snack/ }).click();
+      await dialog(page, 'Edit your meal')
+        .getByRole('button', { name: 'Delete this meal' })
+        .click();
+      const confirm = dialog(page, 'Delete this meal?');
+      await expect(
+        confirm.getByText(
+          'This removes it from your local diary and recalculates your nutrient profile.',
+        ),
+      ).toBeVisible();
+      await confirm.getByRole('button', { name: 'Delete meal' }).click();
+      await expect(
+        page.getByRole('status').getByText('Meal deleted', { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await readStored(page, 'meals')).toBe('[]');
+    },
+  );
 
   test('a meal started by hand opens on the search and cannot be saved empty', async ({
     page,
@@ -219,11 +222,12 @@ test.describe('meal editor', () => {
   test('a failed write keeps the draft and says so; a failed delete closes the confirmation', async ({
     page,
     app,
+    clock,
   }) => {
     const meal = {
       id: '0b0e2a53-3c55-4b65-9a5e-8f3c3e2d1a10',
       name: 'Porridge',
-      date: nowIso(),
+      date: clock.now.toISOString(),
       items: [{ foodId: blueberries, grams: 50 }],
     };
     await openApp(page, app.url, [meal]);
@@ -246,11 +250,11 @@ test.describe('meal editor', () => {
     expect(await storedMeals(page)).toEqual([meal]);
   });
 
-  test('closing the editor discards the draft', async ({ page, app }) => {
+  test('closing the editor discards the draft', async ({ page, app, clock }) => {
     const meal = {
       id: 'm1',
       name: 'Toast',
-      date: nowIso(),
+      date: clock.now.toISOString(),
       items: [{ foodId: blueberries, grams: 30 }],
     };
     await openApp(page, app.url, [meal]);
@@ -266,6 +270,7 @@ test.describe('meal editor', () => {
   test('unmatched guesses are resolved, removed and saved; a replaced food keeps its grams', async ({
     page,
     app,
+    clock,
   }) => {
     const note =
       'Generic dairy milk estimate; change this if it was a plant drink or a specific fat level.';
@@ -273,7 +278,7 @@ test.describe('meal editor', () => {
       {
         id: 'scan-1',
         name: 'Dinner',
-        date: nowIso(),
+        date: clock.now.toISOString(),
         notes: 'AI estimate — please confirm food matches and portions. Looks like a stew.',
         items: [
           {
@@ -350,12 +355,13 @@ test.describe('meal editor', () => {
   test('the focus follows the form: a chosen food’s grams, the opener on return, a neighbour on removal', async ({
     page,
     app,
+    clock,
   }) => {
     await openApp(page, app.url, [
       {
         id: 'k1',
         name: 'Supper',
-        date: nowIso(),
+        date: clock.now.toISOString(),
         items: [{ foodId: milkNfs, grams: 75 }],
         unmatched: [
           { name: 'peas', grams: 140, confidence: 'low' },
@@ -402,12 +408,12 @@ test.describe('meal editor', () => {
     await focused('Add food or ingredient');
   });
 
-  test('a meal of guesses only saves, with a subtotal of dashes', async ({ page, app }) => {
+  test('a meal of guesses only saves, with a subtotal of dashes', async ({ page, app, clock }) => {
     await openApp(page, app.url, [
       {
         id: 'g1',
         name: 'Street food',
-        date: nowIso(),
+        date: clock.now.toISOString(),
         items: [],
         unmatched: [
           { name: 'mystery wrap', grams: 200, confidence: 'low' },
@@ -432,12 +438,13 @@ test.describe('meal editor', () => {
   test('an item whose food is not in the catalogue can still be replaced or removed', async ({
     page,
     app,
+    clock,
   }) => {
     await openApp(page, app.url, [
       {
         id: 'old-1',
         name: 'Old lunch',
-        date: nowIso(),
+        date: clock.now.toISOString(),
         items: [
           { foodId: 999, grams: 80 },
           { foodId: blueberries, grams: 50 },
@@ -488,9 +495,18 @@ test.describe('meal editor', () => {
     await expect(form).toBeVisible();
   });
 
-  test('the editor and its sheets have no serious accessibility faults', async ({ page, app }) => {
+  test('the editor and its sheets have no serious accessibility faults', async ({
+    page,
+    app,
+    clock,
+  }) => {
     await openApp(page, app.url, [
-      { id: 'a1', name: 'Toast', date: nowIso(), items: [{ foodId: blueberries, grams: 30 }] },
+      {
+        id: 'a1',
+        name: 'Toast',
+        date: clock.now.toISOString(),
+        items: [{ foodId: blueberries, grams: 30 }],
+      },
     ]);
     await page.getByRole('button', { name: /Toast/ }).click();
     await expect(dialog(page, 'Edit your meal')).toBeVisible();

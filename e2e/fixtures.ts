@@ -1,11 +1,31 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { testClock, type TestClock } from './support/clock';
 import { startStaticServer, type TestServer } from './support/staticServer';
 
 export { expect };
+export type { TestClock };
 
-/** One server of the production build per worker; each test may install its own fake API. */
-export const test = base.extend<{ app: TestServer }, { server: TestServer }>({
+/** The local wall-clock time every page starts at, in the project's time zone. */
+export const defaultClockAt = '2026-06-15T12:00';
+
+/**
+ * One server of the production build per worker; each test may install its own fake API.
+ * Every browser context runs on a clock that starts at `clockAt` (a project option) in the
+ * project's zone and then flows; tests place their data relative to `clock`.
+ */
+export const test = base.extend<
+  { app: TestServer; clock: TestClock; clockAt: string },
+  { server: TestServer }
+>({
+  clockAt: [defaultClockAt, { option: true }],
+  clock: async ({ clockAt, timezoneId }, use) => {
+    await use(testClock(clockAt, timezoneId ?? 'UTC'));
+  },
+  context: async ({ context, clock }, use) => {
+    await context.clock.install({ time: clock.now });
+    await use(context);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

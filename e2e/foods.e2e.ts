@@ -1,22 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousViolations, seedStore, test } from './fixtures';
+import { expect, expectNoSeriousViolations, seedStore, test, type TestClock } from './fixtures';
 
 const onboarded = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ onboarded: true, ...extra });
 
-const now = () => new Date().toISOString();
-const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+// Entries without a date are dated at the test clock's "now" when they are seeded.
 const breakfast = {
   id: '6f1c2a4e-0d3b-4c5a-9e8f-7a6b5c4d3e2f',
   name: 'Oatmeal & blueberries',
-  date: now(),
   items: [
     { foodId: 173904, grams: 50 },
     { foodId: 171711, grams: 74 },
     { foodId: 170886, grams: 170 },
   ],
 };
-const vitaminD = (id: string, name = 'Vitamin D', date = now(), amount = 25) => ({
+const vitaminD = (id: string, name = 'Vitamin D', date?: string, amount = 25) => ({
   id,
   name,
   date,
@@ -67,21 +65,28 @@ const ideaCards = (page: Page): Locator => page.locator('main').getByRole('artic
 const cardTitles = (page: Page): Promise<string[]> =>
   ideaCards(page).getByRole('heading').allTextContents();
 
-async function openFoods(page: Page, url: string, meals: unknown[], settings = onboarded()) {
-  await seedStore(page, url, { settings, meals: JSON.stringify(meals) });
+async function openFoods(
+  page: Page,
+  clock: TestClock,
+  url: string,
+  meals: { id: string; date?: string }[],
+  settings = onboarded(),
+) {
+  const dated = meals.map((m) => ({ ...m, date: m.date ?? clock.now.toISOString() }));
+  await seedStore(page, url, { settings, meals: JSON.stringify(dated) });
   await page.goto(url);
   await tab(page, 'Foods');
   await expect(page.getByRole('heading', { name: 'Foods for your routine.' })).toBeVisible();
 }
 
-test.describe('Foods tab', () => {
+test.describe('Foods tab', { tag: '@clock' }, () => {
   for (const [name, meals, days] of [
     ['nothing is logged', [], '0 logged days'],
     // Supplement days are logged days, but no food weight is logged.
     ['only supplements are logged', [vitaminD('a'), vitaminD('b', 'Vitamin D3')], '1 logged day'],
   ] as const) {
-    test(`asks for a first meal when ${name}`, async ({ page, app }) => {
-      await openFoods(page, app.url, [...meals]);
+    test(`asks for a first meal when ${name}`, async ({ page, app, clock }) => {
+      await openFoods(page, clock, app.url, [...meals]);
       const main = page.locator('main');
       await expect(
         main.getByText('Small additions to your usual meals, guided by your micronutrients.'),
@@ -112,9 +117,10 @@ test.describe('Foods tab', () => {
   test('with food logged: ranked idea cards, and "Add to a meal" starts a meal of that food', async ({
     page,
     app,
+    clock,
   }) => {
-    const earlier = { ...breakfast, id: 'e', date: daysAgo(20) };
-    await openFoods(page, app.url, [breakfast, vitaminD('s'), earlier]);
+    const earlier = { ...breakfast, id: 'e', date: clock.at(-20, '08:00') };
+    await openFoods(page, clock, app.url, [breakfast, vitaminD('s'), earlier]);
     const main = page.locator('main');
     await expect(
       main.getByText(
@@ -177,8 +183,9 @@ test.describe('Foods tab', () => {
   test('diet and exclusions change the cards as soon as the preferences are saved', async ({
     page,
     app,
+    clock,
   }) => {
-    await openFoods(page, app.url, [breakfast]);
+    await openFoods(page, clock, app.url, [breakfast]);
     const before = await cardTitles(page);
     expect(before.some((title) => notVegan.includes(title))).toBe(true);
     expect(before.some((title) => nutsAndSeeds.includes(title))).toBe(true);
@@ -205,10 +212,11 @@ test.describe('Foods tab', () => {
   test('every counted reference already met: "No clear addition right now."', async ({
     page,
     app,
+    clock,
   }) => {
     // Goals far below what the breakfast and a vitamin D supplement provide.
     const goals = Object.fromEntries(countedNutrients.map((id) => [id, 0.001]));
-    await openFoods(page, app.url, [breakfast, vitaminD('d')], onboarded({ goals }));
+    await openFoods(page, clock, app.url, [breakfast, vitaminD('d')], onboarded({ goals }));
     const main = page.locator('main');
     await expect(main.getByRole('heading', { name: 'No clear addition right now.' })).toBeVisible();
     await expect(

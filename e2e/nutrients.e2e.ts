@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousViolations, seedStore, test } from './fixtures';
+import { expect, expectNoSeriousViolations, seedStore, test, type TestClock } from './fixtures';
 import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
 const spinach = 168462; // "Spinach, raw"
@@ -13,29 +13,28 @@ const withAdhd = (adhd: boolean) =>
     personal: { enabled: true, sex: '', activity: '', training: '', specialist: false, adhd },
   });
 
-function localDay(offset: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-/** A stored meal at local 08:00 of the day `offset` days from today. */
-function meal(id: string, offset: number, items: { foodId: number; grams: number }[]) {
+/** A stored meal on the day `offset` days from today: at local 08:00, or earlier today. */
+function meal(
+  clock: TestClock,
+  id: string,
+  offset: number,
+  items: { foodId: number; grams: number }[],
+) {
   return {
     id,
     name: `Meal ${id}`,
-    date: new Date(`${localDay(offset)}T08:00:00`).toISOString(),
+    date: offset === 0 ? clock.earlierToday() : clock.at(offset, '08:00'),
     items,
   };
 }
 
-const spinachToday = JSON.stringify([
-  meal('m1', 0, [
-    { foodId: spinach, grams: 100 },
-    { foodId: oats, grams: 80 },
-  ]),
-]);
+const spinachToday = (clock: TestClock) =>
+  JSON.stringify([
+    meal(clock, 'm1', 0, [
+      { foodId: spinach, grams: 100 },
+      { foodId: oats, grams: 80 },
+    ]),
+  ]);
 
 async function openNutrientsTab(page: Page): Promise<void> {
   await page
@@ -58,7 +57,7 @@ async function openDetail(page: Page, group: string, name: string) {
 const card = (page: Page, group: string) =>
   page.getByRole('button', { name: new RegExp(`^${group.replace('&', '\\&')} `) });
 
-test.describe('Nutrients screen', () => {
+test.describe('Nutrients screen', { tag: '@clock' }, () => {
   test('an empty diary: five cards in order, nothing judged, the absorption article', async ({
     page,
     app,
@@ -124,8 +123,8 @@ test.describe('Nutrients screen', () => {
     await expect(article).toBeHidden();
   });
 
-  test('a day inspection and its return to the average', async ({ page, app }) => {
-    const meals = JSON.stringify([meal('y', -1, [{ foodId: spinach, grams: 100 }])]);
+  test('a day inspection and its return to the average', async ({ page, app, clock }) => {
+    const meals = JSON.stringify([meal(clock, 'y', -1, [{ foodId: spinach, grams: 100 }])]);
     await seedStore(page, app.url, { settings: onboarded, meals });
     await page.goto(app.url);
     await openNutrientsTab(page);
@@ -138,23 +137,25 @@ test.describe('Nutrients screen', () => {
     const back = page.getByRole('button', { name: 'Return to average' });
     await expect(back).toHaveAttribute('aria-pressed', 'true');
     const date = page.getByLabel('Nutrient date');
-    await expect(date).toHaveValue(localDay(0));
-    await expect(date).toHaveAttribute('max', localDay(0));
+    await expect(date).toHaveValue(clock.day(0));
+    await expect(date).toHaveAttribute('max', clock.day(0));
     await expect(
-      page.getByText(`Logged intake for ${localDay(0)}. A partial day is not a dietary shortfall.`),
+      page.getByText(
+        `Logged intake for ${clock.day(0)}. A partial day is not a dietary shortfall.`,
+      ),
     ).toBeVisible();
     await expect(card(page, 'Vitamins')).toContainText('0 of 12 tracked');
 
     await card(page, 'Minerals').click();
     const minerals = page.getByRole('dialog', { name: 'Minerals' });
-    await expect(minerals.getByText(`Logged intake · ${localDay(0)}`)).toBeVisible();
+    await expect(minerals.getByText(`Logged intake · ${clock.day(0)}`)).toBeVisible();
     await expect(minerals.getByRole('button', { name: /^Iron — mg/ })).toBeVisible();
     await expectNoSeriousViolations(page);
     await minerals.getByRole('button', { name: 'Close' }).click();
 
-    await date.fill(localDay(-1));
+    await date.fill(clock.day(-1));
     await expect(
-      page.getByText(`Logged intake for ${localDay(-1)}.`, { exact: false }),
+      page.getByText(`Logged intake for ${clock.day(-1)}.`, { exact: false }),
     ).toBeVisible();
     await expect(card(page, 'Vitamins')).not.toContainText('0 of 12 tracked');
     await expectNoSeriousViolations(page);
@@ -181,8 +182,9 @@ test.describe('Nutrients screen', () => {
   test('a high day: the amber notice and the Keep in balance card above a limit', async ({
     page,
     app,
+    clock,
   }) => {
-    const meals = JSON.stringify([meal('s', 0, [{ foodId: salt, grams: 10 }])]);
+    const meals = JSON.stringify([meal(clock, 's', 0, [{ foodId: salt, grams: 10 }])]);
     await seedStore(page, app.url, { settings: onboarded, meals });
     await page.goto(app.url);
     await openNutrientsTab(page);
@@ -204,7 +206,7 @@ test.describe('Nutrients screen', () => {
   });
 });
 
-test.describe('nutrient detail', () => {
+test.describe('nutrient detail', { tag: '@clock' }, () => {
   const adhdCases = [
     ['Minerals', 'Iron', true],
     ['Minerals', 'Zinc', true],
@@ -218,8 +220,12 @@ test.describe('nutrient detail', () => {
   ] as const;
 
   for (const adhd of [false, true]) {
-    test(`from a group sheet with the ADHD flag ${adhd ? 'on' : 'off'}`, async ({ page, app }) => {
-      await seedStore(page, app.url, { settings: withAdhd(adhd), meals: spinachToday });
+    test(`from a group sheet with the ADHD flag ${adhd ? 'on' : 'off'}`, async ({
+      page,
+      app,
+      clock,
+    }) => {
+      await seedStore(page, app.url, { settings: withAdhd(adhd), meals: spinachToday(clock) });
       await page.goto(app.url);
       await openNutrientsTab(page);
 
@@ -262,8 +268,9 @@ test.describe('nutrient detail', () => {
   test('from the Overview’s highlighted rows, always over the period average', async ({
     page,
     app,
+    clock,
   }) => {
-    await seedStore(page, app.url, { settings: withAdhd(true), meals: spinachToday });
+    await seedStore(page, app.url, { settings: withAdhd(true), meals: spinachToday(clock) });
     await page.goto(app.url);
     await openNutrientsTab(page);
     await page.getByRole('button', { name: 'Inspect selected day' }).click();
@@ -295,8 +302,9 @@ test.describe('nutrient detail', () => {
   test('vitamin K: caution card, shared source, and what the estimate rests on', async ({
     page,
     app,
+    clock,
   }) => {
-    await seedStore(page, app.url, { settings: onboarded, meals: spinachToday });
+    await seedStore(page, app.url, { settings: onboarded, meals: spinachToday(clock) });
     await page.goto(app.url);
     await openNutrientsTab(page);
     const detail = await openDetail(page, 'Vitamins', 'Vitamin K');
@@ -340,8 +348,8 @@ test.describe('nutrient detail', () => {
     await expect(detail).toBeVisible();
   });
 
-  test('a food source goes into a new meal named by its label', async ({ page, app }) => {
-    await seedStore(page, app.url, { settings: onboarded, meals: spinachToday });
+  test('a food source goes into a new meal named by its label', async ({ page, app, clock }) => {
+    await seedStore(page, app.url, { settings: onboarded, meals: spinachToday(clock) });
     await page.goto(app.url);
     await openNutrientsTab(page);
     const detail = await openDetail(page, 'Vitamins', 'Vitamin C');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStore } from './fixtures';
+import { expect, seedStore, type TestClock } from './fixtures';
 import { test, type RunningService } from './support/service';
 
 test.use({ serviceWorkers: 'allow' });
@@ -7,15 +7,14 @@ test.use({ serviceWorkers: 'allow' });
 const porridge = {
   id: '6f1c2a0e-8d4b-4f55-9b1a-2c3d4e5f6a7b',
   name: 'Porridge',
-  date: new Date().toISOString(),
   items: [{ foodId: 171711, grams: 50 }],
 };
 
 /** One visit seeds the offline cache; the reload is the first page the worker controls. */
-async function visitOnce(page: Page, service: RunningService): Promise<void> {
+async function visitOnce(page: Page, clock: TestClock, service: RunningService): Promise<void> {
   await seedStore(page, service.url, {
     settings: JSON.stringify({ onboarded: true, name: 'Ana' }),
-    meals: JSON.stringify([porridge]),
+    meals: JSON.stringify([{ ...porridge, date: clock.now.toISOString() }]),
   });
   await page.goto(service.url);
   await expect
@@ -45,8 +44,9 @@ test.describe('after its first load the app works without its service', () => {
   test('it starts, shows the diary, and finds foods; the update check is never answered from the cache', async ({
     page,
     service,
+    clock,
   }) => {
-    await visitOnce(page, service);
+    await visitOnce(page, clock, service);
     // A check while online gives a cache its chance to keep the answer.
     let sheet = await checkForUpdates(page);
     await expect(sheet.getByRole('status')).toHaveText('You’re up to date.');
@@ -88,8 +88,9 @@ test.describe('after its first load the app works without its service', () => {
   test('the service’s own paths always go to the network, never to the app shell', async ({
     page,
     service,
+    clock,
   }) => {
-    await visitOnce(page, service);
+    await visitOnce(page, clock, service);
     for (const [path, status, body] of [
       ['/api/health', 200, { app: 'Nibra', version: '0.4.4' }],
       ['/downloads/Nibra.apk', 404, { error: expect.any(String) }],

@@ -5,14 +5,6 @@ const onboarded = JSON.stringify({ onboarded: true, name: 'ana' });
 const eggs = 171287;
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
 
-/** The day `offset` days from today in the browser's zone (UTC, see the configuration). */
-function utcDay(offset: number): string {
-  const d = new Date();
-  d.setUTCHours(12, 0, 0, 0);
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
-
 /** The levels of the headings in the main content, in document order. */
 function headingLevels(page: Page): Promise<number[]> {
   return page
@@ -31,13 +23,6 @@ function expectHeadingOrder(levels: readonly number[]): void {
     if (i > 0)
       expect(level, `heading ${i} of ${levels.join(',')}`).toBeLessThanOrEqual(levels[i - 1]! + 1);
   });
-}
-
-function localDay(offset: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 test.describe('frame and navigation', () => {
@@ -93,126 +78,131 @@ test.describe('frame and navigation', () => {
 });
 
 test.describe('Daily screen and date navigation', () => {
-  test('past days, Back to today and no future days', async ({ page, app }) => {
-    const yesterday = localDay(-1);
-    const meals = JSON.stringify([
-      {
-        id: 'm1',
-        name: 'Eggs',
-        date: new Date(`${yesterday}T08:30:00`).toISOString(),
-        items: [{ foodId: 171287, grams: 100 }],
-      },
-    ]);
-    await seedStore(page, app.url, { settings: onboarded, meals });
-    await page.goto(app.url);
-    await page
-      .getByRole('navigation', { name: 'Main navigation' })
-      .getByRole('button', { name: 'Daily' })
-      .click();
-    await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
-    await expect(page.getByRole('button', { name: 'Back to today' })).toHaveCount(0);
-    await expect(
-      page.getByRole('heading', { name: 'Snap a meal to start today’s macro check.' }),
-    ).toBeVisible();
+  test(
+    'past days, Back to today and no future days',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      const yesterday = clock.day(-1);
+      const meals = JSON.stringify([
+        {
+          id: 'm1',
+          name: 'Eggs',
+          date: clock.at(-1, '08:30'),
+          items: [{ foodId: 171287, grams: 100 }],
+        },
+      ]);
+      await seedStore(page, app.url, { settings: onboarded, meals });
+      await page.goto(app.url);
+      await page
+        .getByRole('navigation', { name: 'Main navigation' })
+        .getByRole('button', { name: 'Daily' })
+        .click();
+      await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
+      await expect(page.getByRole('button', { name: 'Back to today' })).toHaveCount(0);
+      await expect(
+        page.getByRole('heading', { name: 'Snap a meal to start today’s macro check.' }),
+      ).toBeVisible();
 
-    await page.getByRole('button', { name: 'Previous day' }).click();
-    await expect(page.getByRole('button', { name: 'Back to today' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Next day' })).toBeEnabled();
-    const macros = page.getByRole('region', { name: 'Daily macros' });
-    await expect(macros.getByRole('progressbar', { name: 'Protein' })).toHaveAttribute(
-      'aria-valuetext',
-      /^13 g logged of \d+ g reference\. /,
-    );
-    await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
-    await expectNoSeriousViolations(page);
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await expect(page.getByRole('button', { name: 'Back to today' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Next day' })).toBeEnabled();
+      const macros = page.getByRole('region', { name: 'Daily macros' });
+      await expect(macros.getByRole('progressbar', { name: 'Protein' })).toHaveAttribute(
+        'aria-valuetext',
+        /^13 g logged of \d+ g reference\. /,
+      );
+      await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
+      await expectNoSeriousViolations(page);
 
-    await page.getByRole('button', { name: 'Previous day' }).click();
-    await expect(
-      page.getByRole('heading', { name: 'No meals logged for this day.' }),
-    ).toBeVisible();
-    await expect(macros.getByText('No meals logged')).toHaveCount(4);
-    await expect(page.getByText('0 saved entries · review foods and portions')).toBeVisible();
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await expect(
+        page.getByRole('heading', { name: 'No meals logged for this day.' }),
+      ).toBeVisible();
+      await expect(macros.getByText('No meals logged')).toHaveCount(4);
+      await expect(page.getByText('0 saved entries · review foods and portions')).toBeVisible();
 
-    // A future date typed into the picker is refused; a past one is taken.
-    const picker = page.getByLabel('Diary date');
-    await expect(picker).toHaveAttribute('max', localDay(0));
-    await picker.fill(localDay(3));
-    await expect(picker).toHaveValue(localDay(-2));
-    await picker.fill(yesterday);
-    await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
-    // Clearing the picker leaves the day as it was.
-    await picker.fill('');
-    await expect(picker).toHaveValue(yesterday);
-    await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
+      // A future date typed into the picker is refused; a past one is taken.
+      const picker = page.getByLabel('Diary date');
+      await expect(picker).toHaveAttribute('max', clock.day(0));
+      await picker.fill(clock.day(3));
+      await expect(picker).toHaveValue(clock.day(-2));
+      await picker.fill(yesterday);
+      await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
+      // Clearing the picker leaves the day as it was.
+      await picker.fill('');
+      await expect(picker).toHaveValue(yesterday);
+      await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back to today' }).click();
-    await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
+      await page.getByRole('button', { name: 'Back to today' }).click();
+      await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
 
-    // "View meals for this day" goes to the Overview's list.
-    await page.getByRole('button', { name: 'Previous day' }).click();
-    await page.getByRole('button', { name: /View meals for this day/ }).click();
-    await expect(page.getByRole('button', { name: 'Overview' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-    await expect(page.getByRole('button', { name: /Eggs/ })).toBeInViewport();
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    // Only that one visit scrolls: coming back to the tab later opens it at its top.
-    await nav(page).getByRole('button', { name: 'Daily' }).click();
-    await nav(page).getByRole('button', { name: 'Overview' }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hello, ana.');
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
-  });
+      // "View meals for this day" goes to the Overview's list.
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await page.getByRole('button', { name: /View meals for this day/ }).click();
+      await expect(page.getByRole('button', { name: 'Overview' })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      await expect(page.getByRole('button', { name: /Eggs/ })).toBeInViewport();
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      // Only that one visit scrolls: coming back to the tab later opens it at its top.
+      await nav(page).getByRole('button', { name: 'Daily' }).click();
+      await nav(page).getByRole('button', { name: 'Overview' }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hello, ana.');
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    },
+  );
 
-  test('the macro cards, percentages halves upward, and headings in order', async ({
-    page,
-    app,
-  }) => {
-    // 14.25 g of protein against the 50 g reference is exactly 28.5 %: shown as 29 %.
-    const meals = JSON.stringify([
-      {
-        id: 'p1',
-        name: 'Protein shake',
-        date: new Date().toISOString(),
-        items: [{ foodId: eggs, grams: 100 }],
-      },
-    ]);
-    await seedStore(page, app.url, {
-      settings: JSON.stringify({ onboarded: true, goals: { protein: 50 } }),
-      meals,
-    });
-    await page.goto(app.url);
-    await nav(page).getByRole('button', { name: 'Daily' }).click();
-    const protein = page.getByRole('article', { name: 'Protein' });
-    await expect(protein).toContainText('Reference 50 g');
-    const bar = protein.getByRole('progressbar', { name: 'Protein' });
-    await expect(bar).toHaveAttribute('aria-valuemax', '50');
-    const grams = Number(await bar.getAttribute('aria-valuenow'));
-    await expect(protein.locator('.macro-percent')).toHaveText(`${Math.round(grams * 2)}%`);
-    expectHeadingOrder(await headingLevels(page));
-  });
+  test(
+    'the macro cards, percentages halves upward, and headings in order',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      // 14.25 g of protein against the 50 g reference is exactly 28.5 %: shown as 29 %.
+      const meals = JSON.stringify([
+        {
+          id: 'p1',
+          name: 'Protein shake',
+          date: clock.now.toISOString(),
+          items: [{ foodId: eggs, grams: 100 }],
+        },
+      ]);
+      await seedStore(page, app.url, {
+        settings: JSON.stringify({ onboarded: true, goals: { protein: 50 } }),
+        meals,
+      });
+      await page.goto(app.url);
+      await nav(page).getByRole('button', { name: 'Daily' }).click();
+      const protein = page.getByRole('article', { name: 'Protein' });
+      await expect(protein).toContainText('Reference 50 g');
+      const bar = protein.getByRole('progressbar', { name: 'Protein' });
+      await expect(bar).toHaveAttribute('aria-valuemax', '50');
+      const grams = Number(await bar.getAttribute('aria-valuenow'));
+      await expect(protein.locator('.macro-percent')).toHaveText(`${Math.round(grams * 2)}%`);
+      expectHeadingOrder(await headingLevels(page));
+    },
+  );
 });
 
 test.describe('the toast', () => {
   test('the same text again does not extend it; another text starts the 3.5 s again', async ({
     page,
     app,
+    clock,
   }) => {
     const meals = JSON.stringify([
       {
         id: 't1',
         name: 'Toast and jam',
-        date: new Date().toISOString(),
+        date: clock.now.toISOString(),
         items: [{ foodId: eggs, grams: 50 }],
       },
       {
         id: 't2',
         name: 'Tea',
-        date: new Date().toISOString(),
+        date: clock.now.toISOString(),
         items: [{ foodId: eggs, grams: 60 }],
       },
     ]);
-    await page.clock.install();
     await seedStore(page, app.url, { settings: onboarded, meals });
     await page.goto(app.url);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hello, ana.');
@@ -336,64 +326,67 @@ test.describe('sheets', () => {
 });
 
 test.describe('Overview diary cards', () => {
-  test('a past day: its eyebrow and caption, times, the meal and supplement cards', async ({
-    page,
-    app,
-  }) => {
-    const yesterday = utcDay(-1);
-    const meals = JSON.stringify([
-      {
-        id: 'm1',
-        name: 'Eggs',
-        date: `${yesterday}T08:05:00.000Z`,
-        items: [{ foodId: eggs, grams: 100 }],
-      },
-      {
-        id: 's1',
-        name: 'Vitamin D drops',
-        date: `${yesterday}T20:30:00.000Z`,
-        items: [],
-        supplement: {
-          product: 'vitaminD',
-          amount: 12.5,
-          unit: 'µg',
-          nutrients: { vitaminD: 12.5 },
-          estimated: false,
+  test(
+    'a past day: its eyebrow and caption, times, the meal and supplement cards',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      const yesterday = clock.day(-1);
+      const meals = JSON.stringify([
+        {
+          id: 'm1',
+          name: 'Eggs',
+          date: clock.at(-1, '08:05'),
+          items: [{ foodId: eggs, grams: 100 }],
         },
-      },
-    ]);
-    await seedStore(page, app.url, { settings: onboarded, meals });
-    await page.goto(app.url);
-    await expect(page.getByText(`DAILY MACRO CHECK · TODAY`)).toBeVisible();
-    await page.getByRole('button', { name: 'Previous day' }).click();
+        {
+          id: 's1',
+          name: 'Vitamin D drops',
+          date: clock.at(-1, '20:30'),
+          items: [],
+          supplement: {
+            product: 'vitaminD',
+            amount: 12.5,
+            unit: 'µg',
+            nutrients: { vitaminD: 12.5 },
+            estimated: false,
+          },
+        },
+      ]);
+      await seedStore(page, app.url, { settings: onboarded, meals });
+      await page.goto(app.url);
+      await expect(page.getByText(`DAILY MACRO CHECK · TODAY`)).toBeVisible();
+      await page.getByRole('button', { name: 'Previous day' }).click();
 
-    await expect(page.getByText(`DAILY MACRO CHECK · ${yesterday}`)).toBeVisible();
-    const caption = new Intl.DateTimeFormat('en', {
-      month: 'short',
-      day: 'numeric',
-      timeZone: 'UTC',
-    }).format(new Date(`${yesterday}T12:00:00Z`));
-    const menu = page.getByRole('region', { name: 'On the menu' });
-    await expect(menu.getByText(caption, { exact: true })).toBeVisible();
-    // Latest first; the supplement shows its dose as stored, the meal its one ingredient.
-    const cards = menu.getByRole('button');
-    await expect(cards.nth(0)).toContainText('8:30 PM');
-    await expect(cards.nth(0)).toContainText('12.5 µg');
-    await expect(cards.nth(1)).toContainText('8:05 AM');
-    await expect(cards.nth(1)).toContainText(/1 ingredient · \d+ kcal$/);
-    await expect(cards.nth(0).getByText('💊')).toBeVisible();
-    await expect(cards.nth(1).getByText('🥣')).toBeVisible();
-    expectHeadingOrder(await headingLevels(page));
+      await expect(page.getByText(`DAILY MACRO CHECK · ${yesterday}`)).toBeVisible();
+      const caption = new Intl.DateTimeFormat('en', {
+        month: 'short',
+        day: 'numeric',
+        timeZone: 'UTC',
+      }).format(new Date(`${yesterday}T12:00:00Z`));
+      const menu = page.getByRole('region', { name: 'On the menu' });
+      await expect(menu.getByText(caption, { exact: true })).toBeVisible();
+      // Latest first; the supplement shows its dose as stored, the meal its one ingredient.
+      const cards = menu.getByRole('button');
+      await expect(cards.nth(0)).toContainText('8:30 PM');
+      await expect(cards.nth(0)).toContainText('12.5 µg');
+      await expect(cards.nth(1)).toContainText('8:05 AM');
+      await expect(cards.nth(1)).toContainText(/1 ingredient · \d+ kcal$/);
+      await expect(cards.nth(0).getByText('💊')).toBeVisible();
+      await expect(cards.nth(1).getByText('🥣')).toBeVisible();
+      expectHeadingOrder(await headingLevels(page));
 
-    await cards.nth(0).click();
-    await expect(page.getByRole('dialog', { name: 'Edit supplement' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await cards.nth(1).click();
-    const editor = page.getByRole('dialog', { name: 'Edit your meal' });
-    await expect(editor).toBeVisible();
-    // The editor shows the stored time in local form.
-    await expect(editor.locator('input[type="datetime-local"]')).toHaveValue(`${yesterday}T08:05`);
-  });
+      await cards.nth(0).click();
+      await expect(page.getByRole('dialog', { name: 'Edit supplement' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await cards.nth(1).click();
+      const editor = page.getByRole('dialog', { name: 'Edit your meal' });
+      await expect(editor).toBeVisible();
+      // The editor shows the stored time in local form.
+      await expect(editor.locator('input[type="datetime-local"]')).toHaveValue(
+        `${yesterday}T08:05`,
+      );
+    },
+  );
 
   test('the avatar shows the first character of the name in upper case', async ({ page, app }) => {
     const avatar = page.getByRole('button', { name: 'Open settings' });
@@ -431,12 +424,16 @@ test.describe('Overview diary cards', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your day, at a glance.');
   });
 
-  test('a meal with unmatched guesses shows its counts and the notice', async ({ page, app }) => {
+  test('a meal with unmatched guesses shows its counts and the notice', async ({
+    page,
+    app,
+    clock,
+  }) => {
     const meals = JSON.stringify([
       {
         id: 'u1',
         name: 'Curry <b>night</b>',
-        date: new Date().toISOString(),
+        date: clock.now.toISOString(),
         items: [],
         unmatched: [
           { name: 'mystery sauce', grams: 40, confidence: 'low' },

@@ -93,12 +93,12 @@ test.describe('start-up', () => {
     await expectStartupError(page);
   });
 
-  test('stored entries and unknown members survive a start', async ({ page, app }) => {
+  test('stored entries and unknown members survive a start', async ({ page, app, clock }) => {
     const meals = JSON.stringify([
       {
         id: 'a',
         name: 'Toast',
-        date: new Date().toISOString(),
+        date: clock.now.toISOString(),
         items: [{ foodId: 172688, grams: 30 }],
         x: 1,
       },

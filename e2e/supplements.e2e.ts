@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
+import {
+  expect,
+  expectNoSeriousViolations,
+  readStored,
+  seedStore,
+  test,
+  type TestClock,
+} from './fixtures';
+import { dayIn } from './support/clock';
 
 const onboarded = JSON.stringify({ onboarded: true });
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -14,13 +22,6 @@ interface Stored {
 
 async function storedMeals(page: Page): Promise<Stored[]> {
   return JSON.parse((await readStored(page, 'meals')) ?? '[]') as Stored[];
-}
-
-function localDay(offset: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 const nav = (page: Page, tab: string) =>
@@ -40,12 +41,13 @@ async function openNewSupplement(page: Page) {
 /** Starts the app with one stored supplement of today and opens it from the Supplements tab. */
 async function editStoredSupplement(
   page: Page,
+  clock: TestClock,
   url: string,
   id: string,
   name: string,
   supplement: NonNullable<Stored['supplement']> & { estimated: boolean },
 ) {
-  const entry = { id, name, date: new Date().toISOString(), items: [], supplement };
+  const entry = { id, name, date: clock.now.toISOString(), items: [], supplement };
   await seedStore(page, url, { settings: onboarded, meals: JSON.stringify([entry]) });
   await page.goto(url);
   await nav(page, 'Supplements');
@@ -64,78 +66,79 @@ async function breakStoreWrites(page: Page): Promise<void> {
 }
 
 test.describe('supplement sheet', () => {
-  test('vitamin D logged in µg and in IU counts in the totals and shows on the day', async ({
-    page,
-    app,
-  }) => {
-    await seedStore(page, app.url, { settings: onboarded });
-    await page.goto(app.url);
-    let sheet = await openNewSupplement(page);
+  test(
+    'vitamin D logged in µg and in IU counts in the totals and shows on the day',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      await seedStore(page, app.url, { settings: onboarded });
+      await page.goto(app.url);
+      let sheet = await openNewSupplement(page);
 
-    await expect(sheet.getByText('Recent')).toHaveCount(0);
-    await expect(sheet.getByLabel('Product')).toHaveValue('vitaminD');
-    await expect(sheet.getByLabel('Name')).toHaveValue('Vitamin D');
-    await expect(sheet.getByLabel('When taken')).toHaveValue(
-      new RegExp(`^${localDay(0)}T\\d\\d:\\d\\d$`),
-    );
-    const log = sheet.getByRole('button', { name: 'Log supplement' });
-    await expect(log).toBeDisabled();
-    await sheet.getByLabel('Amount taken').fill('25');
-    await expect(sheet.locator('.supplement-preview')).toHaveText('Vitamin D25 µg');
-    await expectNoSeriousViolations(page);
-    await log.click();
+      await expect(sheet.getByText('Recent')).toHaveCount(0);
+      await expect(sheet.getByLabel('Product')).toHaveValue('vitaminD');
+      await expect(sheet.getByLabel('Name')).toHaveValue('Vitamin D');
+      await expect(sheet.getByLabel('When taken')).toHaveValue(
+        new RegExp(`^${clock.day(0)}T\\d\\d:\\d\\d$`),
+      );
+      const log = sheet.getByRole('button', { name: 'Log supplement' });
+      await expect(log).toBeDisabled();
+      await sheet.getByLabel('Amount taken').fill('25');
+      await expect(sheet.locator('.supplement-preview')).toHaveText('Vitamin D25 µg');
+      await expectNoSeriousViolations(page);
+      await log.click();
 
-    await expect(page.getByRole('status').getByText('Saved', { exact: true })).toBeVisible();
-    await expect(sheet).toBeHidden();
-    let stored = await storedMeals(page);
-    expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({
-      name: 'Vitamin D',
-      items: [],
-      supplement: { product: 'vitaminD', amount: 25, unit: 'µg', nutrients: { vitaminD: 25 } },
-    });
+      await expect(page.getByRole('status').getByText('Saved', { exact: true })).toBeVisible();
+      await expect(sheet).toBeHidden();
+      let stored = await storedMeals(page);
+      expect(stored).toHaveLength(1);
+      expect(stored[0]).toMatchObject({
+        name: 'Vitamin D',
+        items: [],
+        supplement: { product: 'vitaminD', amount: 25, unit: 'µg', nutrients: { vitaminD: 25 } },
+      });
 
-    sheet = await openNewSupplement(page);
-    const recent = sheet.getByRole('group', { name: 'Recent' });
-    await expect(recent.getByRole('button')).toHaveText(['Vitamin D · 25 µg']);
-    await sheet.getByLabel('Amount taken').fill('30');
-    await sheet.getByLabel('Unit').selectOption('IU');
-    await expect(sheet.getByLabel('Amount taken')).toHaveValue('');
-    await expect(sheet.locator('.supplement-preview')).toHaveCount(0);
-    await expect(sheet.getByRole('button', { name: 'Log supplement' })).toBeDisabled();
-    await sheet.getByLabel('Amount taken').fill('1000');
-    await expect(sheet.locator('.supplement-preview')).toHaveText('Vitamin D25 µg');
-    await sheet.getByLabel('Name').fill('D3 drops');
-    await sheet.getByRole('button', { name: 'Log supplement' }).click();
-    await expect(sheet).toBeHidden();
+      sheet = await openNewSupplement(page);
+      const recent = sheet.getByRole('group', { name: 'Recent' });
+      await expect(recent.getByRole('button')).toHaveText(['Vitamin D · 25 µg']);
+      await sheet.getByLabel('Amount taken').fill('30');
+      await sheet.getByLabel('Unit').selectOption('IU');
+      await expect(sheet.getByLabel('Amount taken')).toHaveValue('');
+      await expect(sheet.locator('.supplement-preview')).toHaveCount(0);
+      await expect(sheet.getByRole('button', { name: 'Log supplement' })).toBeDisabled();
+      await sheet.getByLabel('Amount taken').fill('1000');
+      await expect(sheet.locator('.supplement-preview')).toHaveText('Vitamin D25 µg');
+      await sheet.getByLabel('Name').fill('D3 drops');
+      await sheet.getByRole('button', { name: 'Log supplement' }).click();
+      await expect(sheet).toBeHidden();
 
-    stored = await storedMeals(page);
-    expect(stored.map((e) => e.name)).toEqual(['D3 drops', 'Vitamin D']);
-    expect(stored[0]!.supplement).toMatchObject({
-      amount: 1000,
-      unit: 'IU',
-      nutrients: { vitaminD: 25 },
-    });
+      stored = await storedMeals(page);
+      expect(stored.map((e) => e.name)).toEqual(['D3 drops', 'Vitamin D']);
+      expect(stored[0]!.supplement).toMatchObject({
+        amount: 1000,
+        unit: 'IU',
+        nutrients: { vitaminD: 25 },
+      });
 
-    await nav(page, 'Overview');
-    const menu = page.getByRole('region', { name: 'On the menu' });
-    await expect(menu.getByRole('button', { name: /D3 drops\s*1000 IU/ })).toBeVisible();
-    await expect(menu.getByRole('button', { name: /Vitamin D\s*25 µg/ })).toBeVisible();
+      await nav(page, 'Overview');
+      const menu = page.getByRole('region', { name: 'On the menu' });
+      await expect(menu.getByRole('button', { name: /D3 drops\s*1000 IU/ })).toBeVisible();
+      await expect(menu.getByRole('button', { name: /Vitamin D\s*25 µg/ })).toBeVisible();
 
-    // 50 µg from supplements, no food weight: the detail says so.
-    await nav(page, 'Nutrients');
-    await page.getByRole('button', { name: /^Vitamins/ }).click();
-    await page
-      .getByRole('dialog', { name: 'Vitamins' })
-      .getByRole('button', { name: /^Vitamin D/ })
-      .click();
-    const detail = page.getByRole('dialog', { name: 'Vitamin D' });
-    await detail.getByText('About this nutrient').click();
-    await expect(detail.getByText('Includes 50 µg from supplements.')).toBeVisible();
-    await expect(
-      detail.getByText('No food composition data logged. Unlisted amounts remain unknown.'),
-    ).toBeVisible();
-  });
+      // 50 µg from supplements, no food weight: the detail says so.
+      await nav(page, 'Nutrients');
+      await page.getByRole('button', { name: /^Vitamins/ }).click();
+      await page
+        .getByRole('dialog', { name: 'Vitamins' })
+        .getByRole('button', { name: /^Vitamin D/ })
+        .click();
+      const detail = page.getByRole('dialog', { name: 'Vitamin D' });
+      await detail.getByText('About this nutrient').click();
+      await expect(detail.getByText('Includes 50 µg from supplements.')).toBeVisible();
+      await expect(
+        detail.getByText('No food composition data logged. Unlisted amounts remain unknown.'),
+      ).toBeVisible();
+    },
+  );
 
   test('another supplement from its label: edited with the label per serving, then deleted', async ({
     page,
@@ -250,92 +253,97 @@ test.describe('supplement sheet', () => {
     await expect(sheet.getByRole('link', { name: 'Product information ↗' })).toHaveCount(0);
   });
 
-  test('logged while another day is selected: stored on that day at the current time', async ({
+  test(
+    'logged while another day is selected: stored on that day at the current time',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      await seedStore(page, app.url, { settings: onboarded });
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      const sheet = await openNewSupplement(page);
+      await expect(sheet.getByLabel('When taken')).toHaveValue(new RegExp(`^${clock.day(-1)}T`));
+      await sheet.getByLabel('Amount taken').fill('10');
+      await sheet.getByRole('button', { name: 'Log supplement' }).click();
+      await expect(sheet).toBeHidden();
+      const [saved] = await storedMeals(page);
+      expect(dayIn(Date.parse(saved!.date), clock.zone)).toBe(clock.day(-1));
+      await nav(page, 'Overview');
+      await expect(
+        page
+          .getByRole('region', { name: 'On the menu' })
+          .getByRole('button', { name: /Vitamin D\s*10 µg/ }),
+      ).toBeVisible();
+    },
+  );
+
+  test(
+    'the stored record holds exactly its own fields: a v4 id, the trimmed name, the UTC time',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      const old = {
+        id: '7d3c1e0a-5b2f-4a8e-9c6d-1e2f3a4b5c6d',
+        name: 'Fibre',
+        date: '2025-03-01T08:00:00.000Z',
+        items: [],
+        notes: 'not a supplement field',
+        supplement: {
+          product: 'visiblinS',
+          amount: 10,
+          unit: 'g',
+          nutrients: { fiber: 7.48 },
+          estimated: true,
+        },
+      };
+      await seedStore(page, app.url, { settings: onboarded, meals: JSON.stringify([old]) });
+      await page.goto(app.url);
+
+      const sheet = await openNewSupplement(page);
+      await sheet.getByLabel('Name').fill('  D3 drops  ');
+      await sheet.getByLabel('Unit').selectOption('IU');
+      await sheet.getByLabel('Amount taken').fill('400');
+      await sheet.getByLabel('When taken').fill('2025-03-04T07:05');
+      await sheet.getByRole('button', { name: 'Log supplement' }).click();
+      await expect(sheet).toBeHidden();
+      let [saved] = await storedMeals(page);
+      expect(saved).toEqual({
+        id: expect.stringMatching(uuidV4),
+        name: 'D3 drops',
+        date: clock.iso('2025-03-04T07:05'),
+        items: [],
+        supplement: {
+          product: 'vitaminD',
+          amount: 400,
+          unit: 'IU',
+          nutrients: { vitaminD: 10 },
+          estimated: false,
+        },
+      });
+
+      // Editing builds a new record: nothing of the old entry but its id is carried over.
+      await page.getByRole('button', { name: /Fibre/ }).click();
+      const edit = page.getByRole('dialog', { name: 'Edit supplement' });
+      await expect(edit.getByLabel('Amount taken')).toHaveValue('10');
+      await edit.getByRole('button', { name: 'Save changes' }).click();
+      await expect(edit).toBeHidden();
+      [saved] = await storedMeals(page);
+      expect(saved).toEqual({
+        id: old.id,
+        name: 'Fibre',
+        date: old.date,
+        items: [],
+        supplement: old.supplement,
+      });
+    },
+  );
+
+  test('the focus moves with the delete confirmation and the label rows', async ({
     page,
     app,
+    clock,
   }) => {
-    await seedStore(page, app.url, { settings: onboarded });
-    await page.goto(app.url);
-    await page.getByRole('button', { name: 'Previous day' }).click();
-    const sheet = await openNewSupplement(page);
-    await expect(sheet.getByLabel('When taken')).toHaveValue(new RegExp(`^${localDay(-1)}T`));
-    await sheet.getByLabel('Amount taken').fill('10');
-    await sheet.getByRole('button', { name: 'Log supplement' }).click();
-    await expect(sheet).toBeHidden();
-    const [saved] = await storedMeals(page);
-    const local = new Date(saved!.date);
-    const day = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
-    expect(day).toBe(localDay(-1));
-    await nav(page, 'Overview');
-    await expect(
-      page
-        .getByRole('region', { name: 'On the menu' })
-        .getByRole('button', { name: /Vitamin D\s*10 µg/ }),
-    ).toBeVisible();
-  });
-
-  test('the stored record holds exactly its own fields: a v4 id, the trimmed name, the UTC time', async ({
-    page,
-    app,
-  }) => {
-    const old = {
-      id: '7d3c1e0a-5b2f-4a8e-9c6d-1e2f3a4b5c6d',
-      name: 'Fibre',
-      date: '2025-03-01T08:00:00.000Z',
-      items: [],
-      notes: 'not a supplement field',
-      supplement: {
-        product: 'visiblinS',
-        amount: 10,
-        unit: 'g',
-        nutrients: { fiber: 7.48 },
-        estimated: true,
-      },
-    };
-    await seedStore(page, app.url, { settings: onboarded, meals: JSON.stringify([old]) });
-    await page.goto(app.url);
-
-    const sheet = await openNewSupplement(page);
-    await sheet.getByLabel('Name').fill('  D3 drops  ');
-    await sheet.getByLabel('Unit').selectOption('IU');
-    await sheet.getByLabel('Amount taken').fill('400');
-    await sheet.getByLabel('When taken').fill('2025-03-04T07:05');
-    await sheet.getByRole('button', { name: 'Log supplement' }).click();
-    await expect(sheet).toBeHidden();
-    let [saved] = await storedMeals(page);
-    expect(saved).toEqual({
-      id: expect.stringMatching(uuidV4),
-      name: 'D3 drops',
-      date: '2025-03-04T07:05:00.000Z',
-      items: [],
-      supplement: {
-        product: 'vitaminD',
-        amount: 400,
-        unit: 'IU',
-        nutrients: { vitaminD: 10 },
-        estimated: false,
-      },
-    });
-
-    // Editing builds a new record: nothing of the old entry but its id is carried over.
-    await page.getByRole('button', { name: /Fibre/ }).click();
-    const edit = page.getByRole('dialog', { name: 'Edit supplement' });
-    await expect(edit.getByLabel('Amount taken')).toHaveValue('10');
-    await edit.getByRole('button', { name: 'Save changes' }).click();
-    await expect(edit).toBeHidden();
-    [saved] = await storedMeals(page);
-    expect(saved).toEqual({
-      id: old.id,
-      name: 'Fibre',
-      date: old.date,
-      items: [],
-      supplement: old.supplement,
-    });
-  });
-
-  test('the focus moves with the delete confirmation and the label rows', async ({ page, app }) => {
     const { edit } = await editStoredSupplement(
       page,
+      clock,
       app.url,
       '2c9a4f1e-8b3d-4e6a-a1f0-5d7c9b2e4a68',
       'Multivitamin',
@@ -363,9 +371,10 @@ test.describe('supplement sheet', () => {
     await expect(edit.getByRole('button', { name: 'Delete supplement' })).toBeFocused();
   });
 
-  test('failed writes keep the sheet open with their sentences', async ({ page, app }) => {
+  test('failed writes keep the sheet open with their sentences', async ({ page, app, clock }) => {
     const { edit } = await editStoredSupplement(
       page,
+      clock,
       app.url,
       '5b0f8c3e-0d2a-4f43-9d6e-3c1f1e0a7b21',
       'Vitamin D',
