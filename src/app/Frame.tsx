@@ -10,7 +10,7 @@ import {
 } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { avatarInitial } from './avatar';
-import { BrandMark } from './BrandMark';
+import { BrandMark } from '../ui/BrandMark';
 import { useAppState, useController } from './context';
 import { demoBanner } from '../diary/demo';
 import { tabs, type TabId } from './state';

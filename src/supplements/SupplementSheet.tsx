@@ -1,12 +1,12 @@
 import { Trash2 } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useAppState, useController } from '../app/context';
-import { Sheet } from '../app/Sheet';
+import { Sheet } from '../ui/Sheet';
 import { messageOf } from '../diary/errors';
 import { newId, type DiaryEntry, type SupplementProduct } from '../diary/records';
 import { nutrientById } from '../nutrition/nutrients';
-import { ErrorLine } from '../app/ErrorLine';
-import { ExternalLink } from '../screens/settings/ExternalLink';
+import { ErrorLine } from '../ui/ErrorLine';
+import { ExternalLink } from '../ui/ExternalLink';
 import { huskFiberCaption, productInformationLinks, productLinkText } from './productLinks';
 import { supplementProduct, supplementProducts } from './products';
 import {

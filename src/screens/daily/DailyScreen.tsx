@@ -5,7 +5,7 @@ import { nutrientById } from '../../nutrition/nutrients';
 import { referenceFor } from '../../nutrition/references';
 import { macroFeedback } from '../../nutrition/status';
 import { macroCard, savedEntriesLine } from './dailyCards';
-import { DateNavigator } from './DateNavigator';
+import { DateNavigator } from '../../ui/DateNavigator';
 import './daily.css';
 
 const cards = [

@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 
 export interface DeleteConfirmationProps {
   readonly busy: boolean;

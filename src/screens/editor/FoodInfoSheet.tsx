@@ -1,7 +1,7 @@
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import type { Food } from '../../catalogue/types';
 import { nutrients, type Nutrient } from '../../nutrition/nutrients';
-import { NutrientRow } from '../../nutrition/NutrientRow';
+import { NutrientRow } from '../../ui/NutrientRow';
 import { rateFood } from '../../nutrition/rating';
 import { externalLinkProps } from '../../platform/external';
 import { usdaFoodPage } from './texts';

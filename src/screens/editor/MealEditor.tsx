@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import { browseFoods } from '../../catalogue/search';
 import type { Food } from '../../catalogue/types';
 import type { DiaryEntry } from '../../diary/records';
@@ -19,7 +19,7 @@ import { FoodInfoSheet } from './FoodInfoSheet';
 import { FoodSearch } from './FoodSearch';
 import { chosenItemIndex, gramsFocus, openerFocus } from './formFocus';
 import { MealForm } from './MealForm';
-import { useReturnFocus } from './useReturnFocus';
+import { useReturnFocus } from '../../ui/useReturnFocus';
 import './editor.css';
 
 export interface MealEditorViewProps {

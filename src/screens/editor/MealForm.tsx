@@ -1,5 +1,5 @@
 import { Check, Info, Plus, TriangleAlert } from 'lucide-react';
-import { ErrorLine } from '../../app/ErrorLine';
+import { ErrorLine } from '../../ui/ErrorLine';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { Food } from '../../catalogue/types';
 import { formatAmount, type DiaryEntry } from '../../diary/records';

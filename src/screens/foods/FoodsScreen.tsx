@@ -1,7 +1,7 @@
 import { Check, Plus, Settings2 } from 'lucide-react';
-import { BrandMark } from '../../app/BrandMark';
+import { BrandMark } from '../../ui/BrandMark';
 import { useAppState, useController, useDerived } from '../../app/context';
-import { PeriodSwitch } from '../../app/PeriodSwitch';
+import { PeriodSwitch } from '../../ui/PeriodSwitch';
 import { gainChips, ideaEyebrow, portionKcal, rankBadge } from './ideaCard';
 import './foods.css';
 

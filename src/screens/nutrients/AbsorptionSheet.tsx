@@ -1,7 +1,7 @@
 import { useController } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import { calciumAbsorption, ironBioavailability } from '../../content/detailLinks';
-import { ExternalLink } from '../settings/ExternalLink';
+import { ExternalLink } from '../../ui/ExternalLink';
 import './nutrients.css';
 
 /** A short article on why the nutrients in food and the nutrients the body uses differ. */

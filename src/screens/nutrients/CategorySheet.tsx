@@ -1,8 +1,8 @@
 import { useAppState, useController, useDerived } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import { intakeContextFor } from '../../nutrition/intakeContext';
 import { nutrientGroups, nutrientsInGroup, type NutrientGroup } from '../../nutrition/nutrients';
-import { NutrientRow } from '../../nutrition/NutrientRow';
+import { NutrientRow } from '../../ui/NutrientRow';
 import { referenceFor, upperLimitFor } from '../../nutrition/references';
 import { loggedIntakeCaption, periodSheetCaption } from './nutrientTexts';
 import './nutrients.css';

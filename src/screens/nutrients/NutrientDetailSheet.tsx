@@ -1,14 +1,14 @@
 import { useAppState, useController, useDerived } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import { aboutDailyValues, upperLimitSources } from '../../content/detailLinks';
-import { EducationPanel } from '../../content/EducationPanel';
+import { EducationPanel } from '../../ui/EducationPanel';
 import { intakeContextFor } from '../../nutrition/intakeContext';
 import { nutrientById } from '../../nutrition/nutrients';
-import { NutrientRow } from '../../nutrition/NutrientRow';
+import { NutrientRow } from '../../ui/NutrientRow';
 import { referenceFor, upperLimitFor, upperLimitNote } from '../../nutrition/references';
-import { FoodSourcesCard } from '../../suggestions/FoodSourcesCard';
+import { FoodSourcesCard } from '../../ui/FoodSourcesCard';
 import type { NutrientSourceOption } from '../../suggestions/types';
-import { ExternalLink } from '../settings/ExternalLink';
+import { ExternalLink } from '../../ui/ExternalLink';
 import { completenessSentence, loggedIntakeCaption, supplementShareCaption } from './nutrientTexts';
 import './nutrients.css';
 

@@ -1,6 +1,6 @@
 import { ChevronRight, Leaf } from 'lucide-react';
 import { useAppState, useController, useDerived } from '../../app/context';
-import { PeriodSwitch } from '../../app/PeriodSwitch';
+import { PeriodSwitch } from '../../ui/PeriodSwitch';
 import { dayKey } from '../../diary/records';
 import { CategoryCard } from './CategoryCard';
 import { screenGroupOrder } from './categoryFigures';

@@ -1,14 +1,14 @@
 import { ArrowRight, Camera, ChevronRight, Lightbulb, Plus, UtensilsCrossed } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useAppState, useController, useDerived } from '../../app/context';
-import { PeriodSwitch } from '../../app/PeriodSwitch';
+import { PeriodSwitch } from '../../ui/PeriodSwitch';
 import { dayKey, formatAmount, noonOf, type DiaryEntry } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
-import { NutrientRow } from '../../nutrition/NutrientRow';
+import { NutrientRow } from '../../ui/NutrientRow';
 import { referenceFor, upperLimitFor } from '../../nutrition/references';
 import { macroFeedback } from '../../nutrition/status';
 import { combineEntries } from '../../nutrition/totals';
-import { DateNavigator } from '../daily/DateNavigator';
+import { DateNavigator } from '../../ui/DateNavigator';
 import {
   chooseHighlights,
   greeting,

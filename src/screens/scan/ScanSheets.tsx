@@ -1,4 +1,4 @@
-import { ErrorLine } from '../../app/ErrorLine';
+import { ErrorLine } from '../../ui/ErrorLine';
 import {
   ArrowRight,
   Camera,
@@ -10,7 +10,7 @@ import {
   Type,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import { useAppState, useController } from '../../app/context';
 import { externalLinkProps } from '../../platform/external';
 

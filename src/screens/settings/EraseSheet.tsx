@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppState, useController } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
-import { ErrorLine } from '../../app/ErrorLine';
+import { Sheet } from '../../ui/Sheet';
+import { ErrorLine } from '../../ui/ErrorLine';
 import './settings.css';
 
 export const eraseFailedSentence = 'Could not erase data. Please try again.';

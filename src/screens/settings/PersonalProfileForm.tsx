@@ -8,7 +8,7 @@ import {
 } from '../../diary/records';
 import { activityLevels } from '../../nutrition/activityLevels';
 import { estimatePersonalTargets } from '../../nutrition/personalEstimate';
-import { ExternalLink } from './ExternalLink';
+import { ExternalLink } from '../../ui/ExternalLink';
 import { profileSources } from './profileSources';
 import { withProfileNumber, type ProfileNumberField } from './profileFields';
 import './settings.css';

@@ -1,6 +1,6 @@
 import { useAppState, useController } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
-import { ExternalLink } from './ExternalLink';
+import { Sheet } from '../../ui/Sheet';
+import { ExternalLink } from '../../ui/ExternalLink';
 import { usdaDataSource } from './profileSources';
 import './settings.css';
 

@@ -1,7 +1,7 @@
 import { Check, Plus, ShieldCheck } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import { dietOptions, exclusionOptions, type Diet, type Settings } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
 import { allowanceCaption } from '../scan/ScanSheets';
@@ -17,7 +17,7 @@ import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
 import { StorageNotice } from './StorageNotice';
 import { UpdateCheck } from './UpdateCheck';
-import { ErrorLine } from '../../app/ErrorLine';
+import { ErrorLine } from '../../ui/ErrorLine';
 import './settings.css';
 
 const dietLabels: Record<Diet, string> = {

@@ -9,7 +9,7 @@ import {
 } from '../../capture/updateCheck';
 import { reloadToUpdate } from '../../capture/worker';
 import { isNativeApp } from '../../platform/runtime';
-import { ExternalLink } from './ExternalLink';
+import { ExternalLink } from '../../ui/ExternalLink';
 import './settings.css';
 
 /**

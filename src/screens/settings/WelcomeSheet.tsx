@@ -1,10 +1,10 @@
 import { ArrowRight } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
-import { Sheet } from '../../app/Sheet';
+import { Sheet } from '../../ui/Sheet';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { welcomeSettings } from './profileFields';
-import { ErrorLine } from '../../app/ErrorLine';
+import { ErrorLine } from '../../ui/ErrorLine';
 import './settings.css';
 
 export const welcomeFailedSentence = 'Could not save on this device. Please try again.';

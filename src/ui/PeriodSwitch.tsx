@@ -1,4 +1,4 @@
-import type { PeriodDays } from './state';
+import type { PeriodDays } from '../app/state';
 
 const options: readonly { days: PeriodDays; label: string }[] = [
   { days: 7, label: 'This week' },

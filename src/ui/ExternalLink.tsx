@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { externalLinkProps, openExternal } from '../../platform/external';
+import { externalLinkProps, openExternal } from '../platform/external';
 
 /**
  * A link that opens outside the app and passes on no referrer; the platform decides where

@@ -1,4 +1,4 @@
-import { intakeScaleTexts, type IntakeContext } from './intakeContext';
+import { intakeScaleTexts, type IntakeContext } from '../nutrition/intakeContext';
 
 /** Where an intake sits among Low, Medium and High; compact inside rows, full in the intake card. */
 export function IntakeScale({

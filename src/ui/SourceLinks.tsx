@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { externalLinkProps, openExternal } from '../platform/external';
-import { publisherOf } from './sourceLink';
-import type { SourceLink } from './sourceLink';
+import { publisherOf } from '../content/sourceLink';
+import type { SourceLink } from '../content/sourceLink';
 
 function openOutside(event: MouseEvent<HTMLAnchorElement>, url: string): void {
   // The platform decides where an outside link opens (new window, or the phone's browser).

@@ -1,7 +1,7 @@
 import type { IntakeContext } from '../nutrition/intakeContext';
-import { IntakeScale } from '../nutrition/IntakeScale';
-import { adhdNoteFor } from './adhdNotes';
-import { educationFor } from './education';
+import { IntakeScale } from './IntakeScale';
+import { adhdNoteFor } from '../content/adhdNotes';
+import { educationFor } from '../content/education';
 import { SourceLinks } from './SourceLinks';
 
 const higherIsNotBetter = ' Higher isn’t always better.';

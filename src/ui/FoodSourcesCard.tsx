@@ -5,8 +5,8 @@ import { formatAmount, type Settings } from '../diary/records';
 import type { Nutrient } from '../nutrition/nutrients';
 import { referenceFor } from '../nutrition/references';
 import { roundHalfUp } from '../nutrition/rounding';
-import { foodSourcesFor } from './sources';
-import type { NutrientSourceOption } from './types';
+import { foodSourcesFor } from '../suggestions/sources';
+import type { NutrientSourceOption } from '../suggestions/types';
 
 export interface FoodSourcesCardProps {
   readonly foods: readonly Food[];

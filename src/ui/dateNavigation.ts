@@ -1,4 +1,4 @@
-import { dayKey, noonOf, shiftDay } from '../../diary/records';
+import { dayKey, noonOf, shiftDay } from '../diary/records';
 
 const centreFormat = new Intl.DateTimeFormat('en', {
   weekday: 'short',

@@ -1,6 +1,6 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { forwardRef } from 'react';
-import { dayKey } from '../../diary/records';
+import { dayKey } from '../diary/records';
 import { acceptPickedDay, dayLabel, nextDay, previousDay } from './dateNavigation';
 
 interface Props {
