@@ -1,18 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App as NativeApp } from '@capacitor/app';
-import { App } from './app/App';
+import { App } from './shell/App';
 import { ControllerProvider } from './app/context';
-import { deferredCode, preloadDeferredCode } from './app/deferred';
+import { deferredCode, preloadDeferredCode } from './shell/deferred';
 import { AppController } from './app/controller';
-import { RecoveryScreen } from './app/RecoveryScreen';
+import { RecoveryScreen } from './shell/RecoveryScreen';
 import { loadCatalogue } from './catalogue/load';
 import { downscaleJpeg } from './capture/photo';
 import { registerOfflineWorker } from './capture/worker';
 import { createIndexedDbStore, createLocalStorePluginStore } from './diary/kvStore';
 import { LocalStore } from './platform/localStore';
 import { demoRequested, isNativeApp } from './platform/runtime';
-import './app/styles.css';
+import './shell/styles.css';
 
 const scanFlow = deferredCode(() => import('./capture/scan'));
 

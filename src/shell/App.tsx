@@ -1,4 +1,4 @@
-import { useAppState } from './context';
+import { useAppState } from '../app/context';
 import { LoadingScreen, StartupErrorScreen } from './StartupScreens';
 import { Shell } from './Shell';
 

@@ -7,9 +7,9 @@ import {
   TextSheet,
 } from '../screens/scan/ScanSheets';
 import { WelcomeSheet } from '../screens/settings/WelcomeSheet';
-import { useAppState } from './context';
+import { useAppState } from '../app/context';
 import { deferred } from './deferred';
-import type { SimpleSheet } from './state';
+import type { SimpleSheet } from '../app/state';
 
 // Sheets that are not needed to draw the first screen load after it, which keeps start-up short;
 // the offline worker caches their code with the rest of the app.

@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { DailyScreen } from '../screens/daily/DailyScreen';
 import { OverviewScreen } from '../screens/overview/OverviewScreen';
 import { deferred } from './deferred';
-import type { TabId } from './state';
+import type { TabId } from '../app/state';
 
 const NutrientsScreen = deferred(() =>
   import('../screens/nutrients/NutrientsScreen').then((m) => m.NutrientsScreen),

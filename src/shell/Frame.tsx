@@ -11,9 +11,9 @@ import {
 import type { ComponentType } from 'react';
 import { avatarInitial } from './avatar';
 import { BrandMark } from '../ui/BrandMark';
-import { useAppState, useController } from './context';
+import { useAppState, useController } from '../app/context';
 import { demoBanner } from '../diary/demo';
-import { tabs, type TabId } from './state';
+import { tabs, type TabId } from '../app/state';
 
 export function DesktopAside() {
   return (
