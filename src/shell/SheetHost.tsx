@@ -15,7 +15,7 @@ import type { SimpleSheet } from '../app/state';
 // the offline worker caches their code with the rest of the app.
 const MealEditor = deferred(() => import('../screens/editor/MealEditor').then((m) => m.MealEditor));
 const SupplementSheet = deferred(() =>
-  import('../supplements/SupplementSheet').then((m) => m.SupplementSheet),
+  import('../screens/supplements/SupplementSheet').then((m) => m.SupplementSheet),
 );
 const CategorySheet = deferred(() =>
   import('../screens/nutrients/CategorySheet').then((m) => m.CategorySheet),

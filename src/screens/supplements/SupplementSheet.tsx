@@ -1,14 +1,14 @@
 import { Trash2 } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useAppState, useController } from '../app/context';
-import { Sheet } from '../ui/Sheet';
-import { messageOf } from '../diary/errors';
-import { newId, type DiaryEntry, type SupplementProduct } from '../diary/records';
-import { nutrientById } from '../nutrition/nutrients';
-import { ErrorLine } from '../ui/ErrorLine';
-import { ExternalLink } from '../ui/ExternalLink';
-import { huskFiberCaption, productInformationLinks, productLinkText } from './productLinks';
-import { supplementProduct, supplementProducts } from './products';
+import { useAppState, useController } from '../../app/context';
+import { Sheet } from '../../ui/Sheet';
+import { messageOf } from '../../diary/errors';
+import { newId, type DiaryEntry, type SupplementProduct } from '../../diary/records';
+import { nutrientById } from '../../nutrition/nutrients';
+import { ErrorLine } from '../../ui/ErrorLine';
+import { ExternalLink } from '../../ui/ExternalLink';
+import { huskFiberCaption, productInformationLinks, productLinkText } from '../../supplements/productLinks';
+import { supplementProduct, supplementProducts } from '../../supplements/products';
 import {
   checkedNameAndDate,
   deleteFailedSentence,
@@ -29,7 +29,7 @@ import {
   withProduct,
   withUnit,
   type SupplementForm,
-} from './supplementForm';
+} from '../../supplements/supplementForm';
 import './supplements.css';
 
 export interface SupplementSheetViewProps {
