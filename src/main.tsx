@@ -6,15 +6,15 @@ import { ControllerProvider } from './app/context';
 import { deferredCode, preloadDeferredCode } from './shell/deferred';
 import { AppController } from './app/controller';
 import { RecoveryScreen } from './shell/RecoveryScreen';
-import { loadCatalogue } from './catalogue/load';
+import { loadCatalogue } from './store/catalogueFile';
 import { downscaleJpeg } from './capture/photo';
-import { registerOfflineWorker } from './capture/worker';
-import { createIndexedDbStore, createLocalStorePluginStore } from './diary/kvStore';
+import { registerOfflineWorker } from './release/worker';
+import { createIndexedDbStore, createLocalStorePluginStore } from './store/kvStore';
 import { LocalStore } from './platform/localStore';
 import { demoRequested, isNativeApp } from './platform/runtime';
 import './shell/styles.css';
 
-const scanFlow = deferredCode(() => import('./capture/scan'));
+const scanFlow = deferredCode(() => import('./recognition/scan'));
 
 const controller = new AppController({
   store: isNativeApp ? createLocalStorePluginStore(LocalStore) : createIndexedDbStore(),

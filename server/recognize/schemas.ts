@@ -4,13 +4,13 @@ export const maxDescriptionLength = 1200;
 /** A 1024-pixel JPEG at the app's quality stays far below this; anything larger is not from the app. */
 export const maxImageLength = 2_000_000;
 
-import type { RecognitionRequest } from '../../src/capture/recognition';
+import type { RecognitionRequest } from '../../src/contract/recognition';
 
 export type {
   RecognitionRequest,
   RecognitionResult,
   RecognizedIngredient,
-} from '../../src/capture/recognition';
+} from '../../src/contract/recognition';
 
 /** Why a request body was refused; the route turns each into a status and a sentence. */
 export type BodyProblem = 'shape' | 'blank' | 'too-long' | 'not-jpeg' | 'image-too-large';

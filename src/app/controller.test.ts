@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildCatalogue } from '../catalogue/load';
+import { buildCatalogue } from '../store/catalogueFile';
 import { MemoryStore } from '../diary/memoryStore';
 import { defaultSettings, type DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';

@@ -1,7 +1,7 @@
 import type { FoodCatalogue } from '../catalogue/types';
 import { demoRecognitionPreview, demoSettings, sampleMeal } from '../diary/demo';
 import { messageOf } from '../diary/errors';
-import type { KeyValueStore } from '../diary/kvStore';
+import type { KeyValueStore } from '../store/kvStore';
 import {
   listWithSaved,
   listWithout,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildCatalogue } from '../catalogue/load';
-import type { StoreKey } from '../diary/kvStore';
+import { buildCatalogue } from '../store/catalogueFile';
+import type { StoreKey } from '../store/kvStore';
 import { MemoryStore } from '../diary/memoryStore';
 import type { DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';

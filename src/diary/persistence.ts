@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './kvStore';
+import type { KeyValueStore } from '../store/kvStore';
 import { defaultSettings, newId, type DiaryEntry, type Settings } from './records';
 
 export interface StoredData {

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { appVersion } from '../../capture/appVersion';
-import { serviceBaseUrl } from '../../capture/serviceConfig';
+import { appVersion } from '../../release/appVersion';
+import { serviceBaseUrl } from '../../platform/serviceAddress';
 import {
   idleUpdateCheck,
   runReloadToUpdate,
   runUpdateCheck,
   type UpdateCheckState,
-} from '../../capture/updateCheck';
-import { reloadToUpdate } from '../../capture/worker';
+} from '../../release/updateCheck';
+import { reloadToUpdate } from '../../release/worker';
 import { isNativeApp } from '../../platform/runtime';
 import { ExternalLink } from '../../ui/ExternalLink';
 import './settings.css';

@@ -8,7 +8,7 @@ import {
   type Settings,
   type UnmatchedFood,
 } from '../diary/records';
-import { capturePhoto } from './photo';
+import { capturePhoto } from '../capture/photo';
 import { recognizeMeal, type RecognitionResult } from './recognize';
 
 /** Whole grams, halves upward (Math.round, which unlike adding 0.5 keeps 0.49999999999999994 at 0). */

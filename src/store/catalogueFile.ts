@@ -1,5 +1,5 @@
 import catalogueUrl from '../../data/foods.json?url';
-import type { Food, FoodCatalogue } from './types';
+import type { Food, FoodCatalogue } from '../catalogue/types';
 
 /** The id index, built once from the loaded list; the list itself is never copied. */
 export function buildCatalogue(foods: readonly Food[]): FoodCatalogue {
