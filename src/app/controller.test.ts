@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../store/catalogueFile';
-import { MemoryStore } from '../diary/memoryStore';
+import { MemoryStore } from '../testing/memoryStore';
 import { defaultSettings, type DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../store/catalogueFile';
 import type { StoreKey } from '../store/kvStore';
-import { MemoryStore } from '../diary/memoryStore';
+import { MemoryStore } from '../testing/memoryStore';
 import type { DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';
 

@@ -1,6 +1,6 @@
 import type * as CameraModule from '@capacitor/camera';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeImaging, type FakeChooser, type FakeImaging } from './fakeImaging';
+import { fakeImaging, type FakeChooser, type FakeImaging } from '../testing/fakeImaging';
 
 // The browser build: no native app, so photos come from a hidden file chooser.
 vi.mock('../platform/runtime', () => ({ isNativeApp: false }));

@@ -1,7 +1,7 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import type * as CameraModule from '@capacitor/camera';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeImaging, type FakeImaging } from './fakeImaging';
+import { fakeImaging, type FakeImaging } from '../testing/fakeImaging';
 
 // The phone build: the native check says yes, and the camera plug-in is a fake.
 vi.mock('../platform/runtime', () => ({ isNativeApp: true }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from './memoryStore';
+import { MemoryStore } from '../testing/memoryStore';
 import { loadStoredData, normalizeSettings, toStoredText, withStoredPhoto } from './persistence';
 import { defaultSettings, isUuidV4 } from './records';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultProfile, defaultSettings, type DiaryEntry, type Settings } from '../diary/records';
-import { testIndex } from './fixtures/foods';
+import { testIndex } from '../testing/foods';
 import { summarizePeriod } from './totals';
 
 // Dates are built in local time here, so these expectations hold in every zone; the zone-specific

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, type DiaryEntry } from '../diary/records';
-import { testIndex } from './fixtures/foods';
+import { testIndex } from '../testing/foods';
 import { summarizePeriod } from './totals';
 
 // Runs once per time zone (see the test:zones script). The window edges are written out per zone as

@@ -1,9 +1,17 @@
 import { UserFacingError } from '../diary/errors';
 import { recognizeTimeoutMs, serviceBaseUrl } from '../platform/serviceAddress';
 
-import type { RecognitionRequest, RecognitionResult, RecognizedIngredient } from '../contract/recognition';
+import type {
+  RecognitionRequest,
+  RecognitionResult,
+  RecognizedIngredient,
+} from '../contract/recognition';
 
-export type { RecognitionRequest, RecognitionResult, RecognizedIngredient } from '../contract/recognition';
+export type {
+  RecognitionRequest,
+  RecognitionResult,
+  RecognizedIngredient,
+} from '../contract/recognition';
 
 const unreadable = 'The service returned an unreadable response.';
 const timedOut = 'The recognition service did not answer in time. Please try again.';

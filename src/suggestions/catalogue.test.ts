@@ -8,7 +8,7 @@ import { extraSourceFoods } from './extraSourceFoods';
 import { suggestionFoodMatch } from './match';
 import { rotationSuggestions } from './rotation';
 import { foodSourcesFor, noSourcesMessage } from './sources';
-import { labelsOf, settingsWith, tableNutrient as nutrient } from './testFoods';
+import { labelsOf, settingsWith, tableNutrient as nutrient } from '../testing/suggestionFoods';
 
 const foods = JSON.parse(
   readFileSync(new URL('../../data/foods.json', import.meta.url), 'utf8'),

@@ -13,7 +13,7 @@ import {
   labelsOf as labels,
   settingsWith,
   testFood as food,
-} from './testFoods';
+} from '../testing/suggestionFoods';
 
 /** Every curated food rich enough in vitamin C to score the same capped 0.4, so only filters and order decide. */
 const everyCurated = curatedNames.map((name) => food(name, { vitaminC: 1000 }));

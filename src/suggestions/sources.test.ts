@@ -14,7 +14,7 @@ import {
   settingsWith,
   tableNutrient as nutrient,
   testFood as food,
-} from './testFoods';
+} from '../testing/suggestionFoods';
 
 /** Per-100-g value that makes a portion of `grams` provide `amount`. */
 const per100 = (amount: number, grams: number) => (amount * 100) / grams;

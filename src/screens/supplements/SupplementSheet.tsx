@@ -7,7 +7,11 @@ import { newId, type DiaryEntry, type SupplementProduct } from '../../diary/reco
 import { nutrientById } from '../../nutrition/nutrients';
 import { ErrorLine } from '../../ui/ErrorLine';
 import { ExternalLink } from '../../ui/ExternalLink';
-import { huskFiberCaption, productInformationLinks, productLinkText } from '../../supplements/productLinks';
+import {
+  huskFiberCaption,
+  productInformationLinks,
+  productLinkText,
+} from '../../supplements/productLinks';
 import { supplementProduct, supplementProducts } from '../../supplements/products';
 import {
   checkedNameAndDate,

@@ -2,17 +2,17 @@
  * Name matching by plain passes over every food, step by step as the rules read. The indexed
  * lookups must agree with it; tests compare the two.
  */
-import { matchWithFinder, type MatchFinder, type NameMatch } from './match';
+import { matchWithFinder, type MatchFinder, type NameMatch } from '../catalogue/match';
 import {
   approximates,
   approximationOrder,
   produceOrder,
   type FoodFacts,
   type FoodWords,
-} from './matchFacts';
-import { factIndex, wordIndex } from './matchIndex';
-import { sortedKey } from './normalize';
-import type { Food } from './types';
+} from '../catalogue/matchFacts';
+import { factIndex, wordIndex } from '../catalogue/matchIndex';
+import { sortedKey } from '../catalogue/normalize';
+import type { Food } from '../catalogue/types';
 
 function lowestId(entries: readonly FoodWords[]): Food | undefined {
   return [...entries].sort((a, b) => a.food.id - b.food.id)[0]?.food;
