@@ -1,9 +1,9 @@
+import { startStaticServer } from '../e2e/support/staticServer';
 import { benchEditorSearch } from './editorSearch';
 import { benchSearch } from './search';
 import { benchService } from './service';
 import { benchStartup } from './startup';
 import { benchSummary } from './summary';
-import { startStaticServer } from '../e2e/support/staticServer';
 
 // Every figure is reported beside a baseline measured in the same run; machines are shared and noisy.
 const server = await startStaticServer();

@@ -1,5 +1,5 @@
-import { chromium } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/support/browser';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { seedStore } from '../e2e/support/store';

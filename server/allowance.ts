@@ -2,14 +2,9 @@ import { createHmac } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { isInstallationId } from '../src/contract/installation';
 
-/** A random version-4 UUID as the app creates it on first start. */
-const installationIdPattern =
-  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-export function isInstallationId(value: unknown): value is string {
-  return typeof value === 'string' && installationIdPattern.test(value);
-}
+export { isInstallationId };
 
 /** The UTC calendar day of an instant, YYYY-MM-DD: scans reset at midnight UTC. */
 export function utcDay(nowMs: number): string {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dailyScanAllowance } from '../src/contract/allowance';
 
 /** The repository root: the service ships beside the web build and the catalogue. */
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,7 +38,6 @@ export interface ServiceConfig {
 
 export const defaultPort = 8787;
 export const defaultHost = '127.0.0.1';
-export const dailyScanAllowance = 20;
 /** Leaves room for the upload inside the app's 45-second limit. */
 export const defaultProviderTimeoutMs = 25_000;
 const openAiBaseUrl = 'https://api.openai.com/v1';

@@ -10,6 +10,7 @@ import { loadCatalogue } from './store/catalogueFile';
 import { downscaleJpeg } from './capture/photo';
 import { registerOfflineWorker } from './release/worker';
 import { createIndexedDbStore, createLocalStorePluginStore } from './store/kvStore';
+import { newId } from './platform/ids';
 import { LocalStore } from './platform/localStore';
 import { demoRequested, isNativeApp } from './platform/runtime';
 import './shell/styles.css';
@@ -23,6 +24,7 @@ const controller = new AppController({
   downscale: downscaleJpeg,
   // The scan flow and its name matcher load on the first scan.
   runScan: (...args) => scanFlow().then(({ runScan }) => runScan(...args)),
+  makeId: newId,
   minimizeApp: () => void NativeApp.minimizeApp(),
 });
 

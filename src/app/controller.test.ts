@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildCatalogue } from '../store/catalogueFile';
+import { buildCatalogue } from '../catalogue/catalogue';
 import { MemoryStore } from '../testing/memoryStore';
 import { defaultSettings, type DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';

@@ -1,7 +1,7 @@
-import type { FoodCatalogue } from '../catalogue/types';
+import type { Food, FoodCatalogue } from '../catalogue/types';
 import { demoRecognitionPreview, demoSettings, sampleMeal } from '../diary/demo';
 import { messageOf } from '../diary/errors';
-import type { KeyValueStore } from '../store/kvStore';
+import type { KeyValueStore } from '../diary/storage';
 import {
   listWithSaved,
   listWithout,
@@ -14,7 +14,6 @@ import {
   defaultProfile,
   defaultSettings,
   localDateTime,
-  newId,
   type DiaryEntry,
   type PersonalProfile,
   type Settings,
@@ -37,9 +36,16 @@ export interface SuggestionLike {
   readonly grams: number;
 }
 
-/** The scan flow, supplied by the capture module so the controller stays free of the network. */
+/** What a scan reads besides its mode and settings; `now` dates the draft when the reply is in. */
+export interface ScanInput {
+  readonly description: string;
+  readonly foods: readonly Food[];
+  readonly now: () => Date;
+}
+
+/** The scan flow, supplied by the recognition module so the controller stays free of the network. */
 export interface ScanRunner {
-  (mode: ScanMode, settings: Settings, state: AppState): Promise<DiaryEntry>;
+  (mode: ScanMode, settings: Settings, input: ScanInput): Promise<DiaryEntry>;
 }
 
 export interface AppDeps {
@@ -49,7 +55,8 @@ export interface AppDeps {
   readonly downscale: (photo: string, largestSide: number) => Promise<string>;
   readonly runScan: ScanRunner;
   readonly now?: () => Date;
-  readonly makeId?: () => string;
+  /** A fresh installation id. */
+  readonly makeId: () => string;
   readonly toastMs?: number;
   readonly minimizeApp?: () => void;
 }
@@ -72,7 +79,7 @@ export class AppController {
 
   constructor(private readonly deps: AppDeps) {
     this.now = deps.now ?? (() => new Date());
-    this.makeId = deps.makeId ?? newId;
+    this.makeId = deps.makeId;
     this.state = initialState(this.now());
   }
 
@@ -343,7 +350,11 @@ export class AppController {
     }
     this.set({ scanBusy: true, sheetError: '', openSheet: 'scanning' });
     try {
-      const draft = await this.deps.runScan(mode, settings, this.state);
+      const draft = await this.deps.runScan(mode, settings, {
+        description: this.state.mealDescription,
+        foods: this.state.foods,
+        now: this.now,
+      });
       // The back button may have closed the scanning sheet meanwhile; a sheet opened since stays.
       this.set({
         openSheet: this.state.openSheet === 'scanning' ? undefined : this.state.openSheet,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildCatalogue } from '../store/catalogueFile';
+import { buildCatalogue } from '../catalogue/catalogue';
 import type { DiaryEntry } from '../diary/records';
 import * as totals from '../nutrition/totals';
 import * as rotation from '../suggestions/rotation';

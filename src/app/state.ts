@@ -1,11 +1,13 @@
 import { dayKey, defaultProfile, defaultSettings } from '../diary/records';
 import type { DiaryEntry, PersonalProfile, Settings } from '../diary/records';
 import type { Food } from '../catalogue/types';
+import type { ScanMode } from '../contract/recognition';
+
+export type { ScanMode };
 
 export type TabId = 'today' | 'daily' | 'profile' | 'ideas' | 'supplements';
 export type ViewMode = 'week' | 'month' | 'today';
 export type PeriodDays = 7 | 30;
-export type ScanMode = 'camera' | 'photos' | 'text';
 export type SimpleSheet =
   | 'add'
   | 'text'

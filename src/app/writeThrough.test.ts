@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildCatalogue } from '../store/catalogueFile';
-import type { StoreKey } from '../store/kvStore';
+import { buildCatalogue } from '../catalogue/catalogue';
+import type { StoreKey } from '../diary/storage';
 import { MemoryStore } from '../testing/memoryStore';
 import type { DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';
@@ -42,6 +42,7 @@ async function started(stored: Record<string, string> = {}, deps: Partial<AppDep
     downscale: async (photo, side) => `${photo}#${side}`,
     runScan: async () => meal('scan'),
     now: () => new Date('2025-03-05T12:00:00.000Z'),
+    makeId: () => '00000000-0000-4000-8000-000000000001',
     ...deps,
   });
   await controller.start();

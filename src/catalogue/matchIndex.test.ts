@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { matchRecognizedName } from './match';
 import { matchRecognizedNameFullScan } from '../testing/matchReference';
+import { matchRecognizedName } from './match';
 import { foodAliases } from './tables/foodAliases';
 import type { Food } from './types';
 

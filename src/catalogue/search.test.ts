@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { searchFoodsFullScan } from '../testing/searchReference';
 import { normalizeWords } from './normalize';
-import { browseFoods, scoreVariant, searchFoods, searchFoodsFullScan, searchIndex } from './search';
+import { browseFoods, scoreVariant, searchFoods, searchIndex } from './search';
 import { preferredFoods } from './tables/preferredFoods';
 import { starterFoodIds } from './tables/starterFoods';
 import type { Food } from './types';

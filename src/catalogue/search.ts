@@ -80,31 +80,8 @@ export function scoreVariant(
 }
 
 /** A limit as a count: fractions cut off, and nothing for a negative or unusable one. */
-function wholeLimit(limit: number): number {
+export function wholeLimit(limit: number): number {
   return Number.isNaN(limit) ? 0 : Math.max(0, Math.trunc(limit));
-}
-
-/** Scores every food of the catalogue; the reference the indexed search must agree with. */
-export function searchFoodsFullScan(
-  catalogue: readonly Food[],
-  query: string,
-  limit: number = defaultSearchLimit,
-): Food[] {
-  const index = searchIndex(catalogue);
-  const queryWords = normalizeWords(query);
-  if (queryWords.length === 0) return [];
-  const scored: { food: Food; score: number }[] = [];
-  for (const { food, variants } of index) {
-    const priority = preferredPriority.get(food.id) ?? 0;
-    let best: number | undefined;
-    for (const variant of variants) {
-      const score = scoreVariant(queryWords, variant, priority);
-      if (score !== undefined && (best === undefined || score > best)) best = score;
-    }
-    if (best !== undefined) scored.push({ food, score: best });
-  }
-  scored.sort((a, b) => b.score - a.score || a.food.id - b.food.id);
-  return scored.slice(0, wholeLimit(limit)).map((entry) => entry.food);
 }
 
 /** Ranked search for a query, best first; an index keeps each call to the foods that can match. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { searchFoods, searchFoodsFullScan } from './search';
+import { searchFoodsFullScan } from '../testing/searchReference';
+import { searchFoods } from './search';
 import { foodAliases } from './tables/foodAliases';
 import type { Food } from './types';
 

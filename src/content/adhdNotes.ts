@@ -1,3 +1,4 @@
+import type { NutrientId } from '../nutrition/nutrients';
 import {
   adhdStudyEpa,
   adhdStudyIron,
@@ -5,7 +6,6 @@ import {
   nihAdhdNutritionEvidence,
   nihOmega3Adhd,
 } from './citations';
-import type { NutrientId } from '../nutrition/nutrients';
 import type { SourceLink } from './sourceLink';
 
 /** A note for users who asked for ADHD context: one sentence with its sources. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { nutrients } from '../nutrition/nutrients';
 import { adhdNoteFor, adhdNotes } from './adhdNotes';
 import { educationFor, nutrientEducation } from './education';
-import { nutrients } from '../nutrition/nutrients';
 
 const nutrientIds = nutrients.map((nutrient) => nutrient.id);
 

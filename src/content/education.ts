@@ -1,3 +1,4 @@
+import type { NutrientId } from '../nutrition/nutrients';
 import {
   bmcMedicinePredimed,
   efsaOmega3Intake,
@@ -16,7 +17,6 @@ import {
   nihVitaminE,
   whoHealthyDiet,
 } from './citations';
-import type { NutrientId } from '../nutrition/nutrients';
 import type { SourceLink } from './sourceLink';
 
 /** What a nutrient does for the body, in everyday words, with the sources behind it. */

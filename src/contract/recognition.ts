@@ -1,5 +1,8 @@
 // The recognition service's request and reply, shared by the app and the service.
 
+/** How a meal reaches recognition: a new photo, one from the library, or a description. */
+export type ScanMode = 'camera' | 'photos' | 'text';
+
 export interface RecognizedIngredient {
   readonly name: string;
   readonly grams: number;

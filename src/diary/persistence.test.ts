@@ -8,7 +8,7 @@ const fixedId = () => '0b7e4a2c-1f3d-4c5e-9a8b-7c6d5e4f3a2b';
 describe('loadStoredData', () => {
   it('first start: empty diary, default settings with a new installation id, written back', async () => {
     const store = new MemoryStore();
-    const { entries, settings } = await loadStoredData(store);
+    const { entries, settings } = await loadStoredData(store, fixedId);
     expect(entries).toEqual([]);
     expect(isUuidV4(settings.installationId)).toBe(true);
     expect({ ...settings, installationId: '' }).toEqual(defaultSettings);
@@ -89,7 +89,7 @@ describe('loadStoredData', () => {
   it('fails when the store cannot be read', async () => {
     const store = new MemoryStore();
     store.failReads = true;
-    await expect(loadStoredData(store)).rejects.toThrow();
+    await expect(loadStoredData(store, fixedId)).rejects.toThrow();
   });
 });
 

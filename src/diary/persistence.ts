@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../store/kvStore';
-import { defaultSettings, newId, type DiaryEntry, type Settings } from './records';
+import type { KeyValueStore } from '../diary/storage';
+import { defaultSettings, type DiaryEntry, type Settings } from './records';
 
 export interface StoredData {
   readonly entries: readonly DiaryEntry[];
@@ -33,10 +33,7 @@ class DamagedRecordError extends Error {
  * Overlays stored settings on the defaults: stored members win, defaults fill the gaps, members
  * this version does not know are kept. `invite` is retired and dropped.
  */
-export function normalizeSettings(
-  text: string | undefined,
-  makeId: () => string = newId,
-): Settings {
+export function normalizeSettings(text: string | undefined, makeId: () => string): Settings {
   let stored: Record<string, unknown> = {};
   if (text) {
     const parsed: unknown = JSON.parse(text);
@@ -66,7 +63,7 @@ function parseMeals(text: string | undefined): DiaryEntry[] {
  */
 export async function loadStoredData(
   store: KeyValueStore,
-  makeId: () => string = newId,
+  makeId: () => string,
 ): Promise<StoredData> {
   const [mealsText, settingsText] = await Promise.all([
     store.readStored('meals'),

@@ -2,6 +2,7 @@
  * The records kept on the device (diary and settings) and the small helpers every screen uses
  * for days, times and amounts. Plain readonly data: an edit always builds a new record.
  */
+import { isInstallationId } from '../contract/installation';
 
 /** One matched ingredient of a meal. */
 export interface MealItem {
@@ -106,27 +107,9 @@ export function isSupplementEntry(entry: DiaryEntry): boolean {
   return entry.supplement !== undefined;
 }
 
-const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-/** True for a version-4 UUID in its lower-case 36-character form. */
+/** True for a version-4 UUID in its lower-case 36-character form, as stored installation ids are. */
 export function isUuidV4(value: unknown): value is string {
-  return typeof value === 'string' && uuidV4.test(value);
-}
-
-/**
- * A fresh random version-4 UUID, lower case. `randomUUID` exists only on secure pages; the random
- * bytes it is made of are available everywhere.
- */
-export function newId(): string {
-  const { crypto } = globalThis;
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().toLowerCase();
-  const bytes = Array.from(crypto.getRandomValues(new Uint8Array(16)));
-  // Version 4 in the high half of byte 6, the RFC 4122 variant in the top bits of byte 8.
-  const fixed = bytes.map((b, i) =>
-    i === 6 ? (b & 0x0f) | 0x40 : i === 8 ? (b & 0x3f) | 0x80 : b,
-  );
-  const hex = fixed.map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return isInstallationId(value) && value === value.toLowerCase();
 }
 
 function toDate(value: string | number | Date): Date {

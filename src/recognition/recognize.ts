@@ -1,6 +1,5 @@
 import { UserFacingError } from '../diary/errors';
 import { recognizeTimeoutMs, serviceBaseUrl } from '../platform/serviceAddress';
-
 import type {
   RecognitionRequest,
   RecognitionResult,

@@ -1,6 +1,6 @@
-import type { AppState, ScanMode } from '../app/state';
 import type { Food } from '../catalogue/types';
 import { matchRecognizedName } from '../catalogue/match';
+import type { ScanMode } from '../contract/recognition';
 import {
   localDateTime,
   type DiaryEntry,
@@ -58,12 +58,16 @@ export function draftFromRecognition(
 export async function runScan(
   mode: ScanMode,
   settings: Settings,
-  state: AppState,
+  input: {
+    readonly description: string;
+    readonly foods: readonly Food[];
+    readonly now: () => Date;
+  },
 ): Promise<DiaryEntry> {
   const photo = mode === 'text' ? undefined : await capturePhoto(mode);
   const result = await recognizeMeal(
     settings.installationId,
-    photo === undefined ? { text: state.mealDescription } : { image: photo },
+    photo === undefined ? { text: input.description } : { image: photo },
   );
-  return draftFromRecognition(state.foods, result, mode, photo, new Date());
+  return draftFromRecognition(input.foods, result, mode, photo, input.now());
 }

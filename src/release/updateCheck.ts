@@ -1,5 +1,5 @@
-import { appVersion } from './appVersion';
 import { serviceBaseUrl } from '../platform/serviceAddress';
+import { appVersion } from './appVersion';
 import { isNewerVersion } from './version';
 
 /** What the update check widget shows: one check or refresh at a time, and one status sentence. */

@@ -9,11 +9,11 @@ import {
   CalendarDays,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
-import { avatarInitial } from './avatar';
 import { BrandMark } from '../ui/BrandMark';
 import { useAppState, useController } from '../app/context';
 import { demoBanner } from '../diary/demo';
 import { tabs, type TabId } from '../app/state';
+import { avatarInitial } from './avatar';
 
 export function DesktopAside() {
   return (

@@ -8,8 +8,8 @@ import {
 } from '../screens/scan/ScanSheets';
 import { WelcomeSheet } from '../screens/settings/WelcomeSheet';
 import { useAppState } from '../app/context';
-import { deferred } from './deferred';
 import type { SimpleSheet } from '../app/state';
+import { deferred } from './deferred';
 
 // Sheets that are not needed to draw the first screen load after it, which keeps start-up short;
 // the offline worker caches their code with the rest of the app.

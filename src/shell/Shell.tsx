@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useAppState, useDerived } from '../app/context';
-import { BottomNav, DemoBanner, DesktopAside, Toast, TopBar } from './Frame';
 import { showsUnmatchedNotice, unmatchedNotice } from '../app/notice';
+import { BottomNav, DemoBanner, DesktopAside, Toast, TopBar } from './Frame';
 import { SheetHost } from './SheetHost';
 import { TabScreen } from './TabScreen';
 

@@ -1,8 +1,8 @@
 import { Suspense } from 'react';
 import { DailyScreen } from '../screens/daily/DailyScreen';
 import { OverviewScreen } from '../screens/overview/OverviewScreen';
-import { deferred } from './deferred';
 import type { TabId } from '../app/state';
+import { deferred } from './deferred';
 
 const NutrientsScreen = deferred(() =>
   import('../screens/nutrients/NutrientsScreen').then((m) => m.NutrientsScreen),

@@ -1,12 +1,6 @@
 import catalogueUrl from '../../data/foods.json?url';
+import { buildCatalogue } from '../catalogue/catalogue';
 import type { Food, FoodCatalogue } from '../catalogue/types';
-
-/** The id index, built once from the loaded list; the list itself is never copied. */
-export function buildCatalogue(foods: readonly Food[]): FoodCatalogue {
-  const foodIndex = new Map<number, Food>();
-  for (const food of foods) foodIndex.set(food.id, food);
-  return { foods, foodIndex };
-}
 
 /**
  * Fetches the catalogue shipped with this build (a content-tagged asset). A status other than

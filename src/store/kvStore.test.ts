@@ -1,13 +1,9 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createIndexedDbStore,
-  createLocalStorePluginStore,
-  databaseName,
-  type KeyValueStore,
-} from './kvStore';
+import { databaseName, type KeyValueStore } from '../diary/storage';
 import type { LocalStorePlugin } from '../platform/localStore';
+import { createIndexedDbStore, createLocalStorePluginStore } from './kvStore';
 
 class FakeLocalStore implements LocalStorePlugin {
   readonly data = new Map<string, string>();

@@ -1,18 +1,11 @@
 import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import {
+  databaseName,
+  databaseVersion,
+  recordStoreName,
+  type KeyValueStore,
+} from '../diary/storage';
 import type { LocalStorePlugin } from '../platform/localStore';
-
-export type StoreKey = 'meals' | 'settings';
-
-/** The device's key-value store holding the two JSON texts of the diary. */
-export interface KeyValueStore {
-  readStored(key: StoreKey): Promise<string | undefined>;
-  writeStored(key: StoreKey, text: string): Promise<void>;
-  clearStored(): Promise<void>;
-}
-
-export const databaseName = 'nibra-private-v1';
-export const databaseVersion = 1;
-export const recordStoreName = 'records';
 
 type RecordStore = IDBPObjectStore<
   unknown,

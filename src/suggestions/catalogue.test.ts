@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Food } from '../catalogue/types';
 import { defaultSettings } from '../diary/records';
 import { nutrients } from '../nutrition/nutrients';
+import { labelsOf, settingsWith, tableNutrient as nutrient } from '../testing/suggestionFoods';
 import { curatedFoods } from './curatedFoods';
 import { extraSourceFoods } from './extraSourceFoods';
 import { suggestionFoodMatch } from './match';
 import { rotationSuggestions } from './rotation';
 import { foodSourcesFor, noSourcesMessage } from './sources';
-import { labelsOf, settingsWith, tableNutrient as nutrient } from '../testing/suggestionFoods';
 
 const foods = JSON.parse(
   readFileSync(new URL('../../data/foods.json', import.meta.url), 'utf8'),

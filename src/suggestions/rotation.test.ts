@@ -3,10 +3,6 @@ import { defaultSettings, type Diet, type Exclusion } from '../diary/records';
 import { nutrients } from '../nutrition/nutrients';
 import { combineEntries } from '../nutrition/totals';
 import { supplementDose } from '../supplements/dose';
-import { curatedFoods } from './curatedFoods';
-import { extraSourceFoods } from './extraSourceFoods';
-import { matchedSuggestions, suggestionFoodMatch } from './match';
-import { rotationSuggestions } from './rotation';
 import {
   catalogueNames as names,
   curatedNames,
@@ -14,6 +10,10 @@ import {
   settingsWith,
   testFood as food,
 } from '../testing/suggestionFoods';
+import { curatedFoods } from './curatedFoods';
+import { extraSourceFoods } from './extraSourceFoods';
+import { matchedSuggestions, suggestionFoodMatch } from './match';
+import { rotationSuggestions } from './rotation';
 
 /** Every curated food rich enough in vitamin C to score the same capped 0.4, so only filters and order decide. */
 const everyCurated = curatedNames.map((name) => food(name, { vitaminC: 1000 }));

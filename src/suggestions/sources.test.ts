@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { defaultProfile, defaultSettings } from '../diary/records';
 import {
+  catalogueNames as names,
+  labelsOf as labels,
+  settingsWith,
+  tableNutrient as nutrient,
+  testFood as food,
+} from '../testing/suggestionFoods';
+import {
   allExceedMessage,
   foodSourcesFor,
   noSourcesMessage,
@@ -8,13 +15,6 @@ import {
   sourceCandidates,
   upperLimitReachedMessage,
 } from './sources';
-import {
-  catalogueNames as names,
-  labelsOf as labels,
-  settingsWith,
-  tableNutrient as nutrient,
-  testFood as food,
-} from '../testing/suggestionFoods';
 
 /** Per-100-g value that makes a portion of `grams` provide `amount`. */
 const per100 = (amount: number, grams: number) => (amount * 100) / grams;

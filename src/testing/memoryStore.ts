@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoreKey } from '../store/kvStore';
+import type { KeyValueStore, StoreKey } from '../diary/storage';
 
 /** An in-memory store whose operations can be made to fail, for tests and previews. */
 export class MemoryStore implements KeyValueStore {

@@ -1,9 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { IntakeContext } from '../nutrition/intakeContext';
-import { EducationPanel } from './EducationPanel';
 import { efsaOmega3Intake, nutritionDieteticsStudy } from '../content/citations';
 import { nutrients } from '../nutrition/nutrients';
+import { EducationPanel } from './EducationPanel';
 
 const nutrientIds = nutrients.map((nutrient) => nutrient.id);
 

@@ -1,7 +1,7 @@
 import type { IntakeContext } from '../nutrition/intakeContext';
-import { IntakeScale } from './IntakeScale';
 import { adhdNoteFor } from '../content/adhdNotes';
 import { educationFor } from '../content/education';
+import { IntakeScale } from './IntakeScale';
 import { SourceLinks } from './SourceLinks';
 
 const higherIsNotBetter = ' Higher isn’t always better.';

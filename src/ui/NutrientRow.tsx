@@ -1,8 +1,8 @@
 import { ChevronRight } from 'lucide-react';
-import { IntakeScale } from './IntakeScale';
 import type { IntakeContext } from '../nutrition/intakeContext';
 import type { Nutrient } from '../nutrition/nutrients';
 import { nutrientRowLayout } from '../nutrition/nutrientRow';
+import { IntakeScale } from './IntakeScale';
 
 export interface NutrientRowProps {
   readonly nutrient: Nutrient;

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { SourceLinks } from './SourceLinks';
 import { allCitations, nationalAcademiesCarotenoids, nihFactSheets } from '../content/citations';
+import { SourceLinks } from './SourceLinks';
 
 /** The anchors of some markup as attribute maps plus their text. */
 function anchors(markup: string): Record<string, string>[] {

@@ -4,8 +4,8 @@ import { dayKey, formatAmount } from '../../diary/records';
 import { nutrientById } from '../../nutrition/nutrients';
 import { referenceFor } from '../../nutrition/references';
 import { macroFeedback } from '../../nutrition/status';
-import { macroCard, savedEntriesLine } from './dailyCards';
 import { DateNavigator } from '../../ui/DateNavigator';
+import { macroCard, savedEntriesLine } from './dailyCards';
 import './daily.css';
 
 const cards = [

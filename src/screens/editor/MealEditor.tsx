@@ -4,6 +4,7 @@ import { Sheet } from '../../ui/Sheet';
 import { browseFoods } from '../../catalogue/search';
 import type { Food } from '../../catalogue/types';
 import type { DiaryEntry } from '../../diary/records';
+import { useReturnFocus } from '../../ui/useReturnFocus';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import {
   deleteFailedSentence,
@@ -19,7 +20,6 @@ import { FoodInfoSheet } from './FoodInfoSheet';
 import { FoodSearch } from './FoodSearch';
 import { chosenItemIndex, gramsFocus, openerFocus } from './formFocus';
 import { MealForm } from './MealForm';
-import { useReturnFocus } from '../../ui/useReturnFocus';
 import './editor.css';
 
 export interface MealEditorViewProps {

@@ -1,6 +1,6 @@
 import { Check, Info, Plus, TriangleAlert } from 'lucide-react';
-import { ErrorLine } from '../../ui/ErrorLine';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { ErrorLine } from '../../ui/ErrorLine';
 import type { Food } from '../../catalogue/types';
 import { formatAmount, type DiaryEntry } from '../../diary/records';
 import { totalItems } from '../../nutrition/totals';

@@ -1,5 +1,6 @@
 import type { Food } from '../../catalogue/types';
-import { newId, storedDateFromLocal, type DiaryEntry, type MealItem } from '../../diary/records';
+import { storedDateFromLocal, type DiaryEntry, type MealItem } from '../../diary/records';
+import { newId } from '../../platform/ids';
 
 /**
  * The meal editor's draft rules: what a chosen food does to the draft, the small edits of the

@@ -1,4 +1,3 @@
-import { ErrorLine } from '../../ui/ErrorLine';
 import {
   ArrowRight,
   Camera,
@@ -10,12 +9,12 @@ import {
   Type,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { ErrorLine } from '../../ui/ErrorLine';
 import { Sheet } from '../../ui/Sheet';
 import { useAppState, useController } from '../../app/context';
+import { allowanceCaption } from '../../contract/allowance';
 import { externalLinkProps } from '../../platform/external';
 
-export const dailyScanAllowance = 20;
-export const allowanceCaption = `Public access · ${dailyScanAllowance} scans per installation per day · resets at midnight UTC`;
 const openAiDataPolicy = 'https://platform.openai.com/docs/guides/your-data';
 
 interface Option {

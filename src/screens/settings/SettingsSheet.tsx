@@ -4,7 +4,8 @@ import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { dietOptions, exclusionOptions, type Diet, type Settings } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
-import { allowanceCaption } from '../scan/ScanSheets';
+import { allowanceCaption } from '../../contract/allowance';
+import { ErrorLine } from '../../ui/ErrorLine';
 import {
   goalFromInput,
   goalRefusal,
@@ -17,7 +18,6 @@ import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
 import { StorageNotice } from './StorageNotice';
 import { UpdateCheck } from './UpdateCheck';
-import { ErrorLine } from '../../ui/ErrorLine';
 import './settings.css';
 
 const dietLabels: Record<Diet, string> = {

@@ -2,9 +2,9 @@ import { ArrowRight } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
+import { ErrorLine } from '../../ui/ErrorLine';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { welcomeSettings } from './profileFields';
-import { ErrorLine } from '../../ui/ErrorLine';
 import './settings.css';
 
 export const welcomeFailedSentence = 'Could not save on this device. Please try again.';

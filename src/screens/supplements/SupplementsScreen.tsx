@@ -1,6 +1,6 @@
 import { ChevronRight, Pill, Plus } from 'lucide-react';
 import { useAppState, useController } from '../../app/context';
-import '../foods/foods.css';
+import './supplementsScreen.css';
 import { recentSupplementEntries, supplementLine } from './recentEntries';
 
 export function SupplementsScreen() {

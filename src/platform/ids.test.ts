@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isUuidV4, newId } from './records';
+import { isUuidV4 } from '../diary/records';
+import { newId } from './ids';
 
 describe('newId', () => {
   afterEach(() => vi.unstubAllGlobals());
