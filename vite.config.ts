@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appDefines } from './buildSettings';
 
 /**
  * Starts the catalogue download with the page itself, so it overlaps loading the scripts instead
@@ -73,9 +74,6 @@ export default defineConfig({
       },
     }),
   ],
-  define: {
-    // Base address of the recognition and version service; empty means the app's own origin.
-    __SERVICE_BASE_URL__: JSON.stringify(process.env.NIBRA_SERVICE_BASE_URL ?? ''),
-  },
+  define: appDefines(),
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { appDefines } from './buildSettings';
 
 export default defineConfig({
+  define: appDefines(),
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'src/**/*.zone.test.ts'],

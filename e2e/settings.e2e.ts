@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, readStored, seedStore, test } from './fixtures';
+import { packageVersion } from '../buildSettings';
 import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -520,7 +521,7 @@ test.describe('update check', () => {
   for (const [name, answer, status, offered] of [
     [
       'the same release',
-      (_q, s) => json(s, 200, { app: 'Nibra', version: '0.4.4' }),
+      (_q, s) => json(s, 200, { app: 'Nibra', version: packageVersion }),
       'You’re up to date.',
       false,
     ],
@@ -566,7 +567,7 @@ test.describe('update check', () => {
       await seedStore(page, app.url, { settings: onboarded() });
       await page.goto(app.url);
       const sheet = await openSettings(page);
-      await expect(sheet.getByText('Nibra 0.4.4')).toBeVisible();
+      await expect(sheet.getByText(`Nibra ${packageVersion}`)).toBeVisible();
       await sheet.getByRole('button', { name: 'Check for updates' }).click();
       await expect(sheet.getByRole('status')).toHaveText(status);
       await expect(sheet.getByRole('button', { name: 'Reload to update' })).toHaveCount(

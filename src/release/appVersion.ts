@@ -1,2 +1,2 @@
 /** The release of this build, in the strict major.minor.patch form the update check compares. */
-export const appVersion = '0.4.4';
+export const appVersion: string = __APP_VERSION__;
