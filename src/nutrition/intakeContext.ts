@@ -2,9 +2,10 @@ import { efsaOmega3Intake, nihOmega3Fats } from '../content/citations';
 import type { SourceLink } from '../content/sourceLink';
 import type { Settings } from '../diary/records';
 import { adultComparisonOff } from './references';
-import { roundTo } from './rounding';
+import { roundTo, twelveDigits } from './rounding';
 import { studyBands } from './studyBands';
 import type { IntakeTotals } from './totals';
+import { wellDocumented } from './status';
 
 /** 0 Low, 1 Medium, 2 High. */
 export type IntakeLevel = 0 | 1 | 2;
@@ -52,7 +53,7 @@ const finite = (value: number | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** A unit change that keeps an exact boundary exact (0.1 g + 0.15 g is 250 mg, not 249.99…). */
-const scaled = (value: number, factor: number): number => Number((value * factor).toPrecision(12));
+const scaled = (value: number, factor: number): number => twelveDigits(value * factor);
 
 const microgramIds = new Set(['betaCarotene', 'lycopene', 'lutein']);
 const epaDhaTitle = 'EPA + DHA together';
@@ -140,7 +141,7 @@ export function intakeContextFor(
   if (!c) return undefined;
   const off = adultComparisonOff(settings);
   const value = finite(c.value) && c.value >= 0 ? c.value : undefined;
-  const documented = c.coverage >= 0.8;
+  const documented = c.coverage >= wellDocumented;
   const level = !off && value !== undefined && documented ? levelOf(value, c) : undefined;
 
   let status: string;

@@ -2,6 +2,7 @@ import type { Food, NutrientMap } from '../catalogue/types';
 import type { Settings } from '../diary/records';
 import { nutrients, type Nutrient } from '../nutrition/nutrients';
 import { referenceFor } from '../nutrition/references';
+import { wellDocumented } from '../nutrition/status';
 import { limitOverage, portionAmount, valueOr0 } from './amounts';
 import { curatedFoods } from './curatedFoods';
 import { matchedSuggestions } from './match';
@@ -12,7 +13,6 @@ const minimumFraction = 0.025;
 /** No single nutrient counts for more than this share of its reference. */
 const fractionCap = 0.4;
 /** Amounts below this share of the logged food weight with data are too uncertain to steer by. */
-const wellDocumented = 0.8;
 const maximumSuggestions = 8;
 
 /** Vitamins and minerals with a table reference, the only nutrients the ranking weighs. */

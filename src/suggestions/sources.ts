@@ -2,6 +2,7 @@ import type { Food, NutrientMap } from '../catalogue/types';
 import type { Settings } from '../diary/records';
 import { nutrients, type Nutrient } from '../nutrition/nutrients';
 import { referenceFor, upperLimitFor } from '../nutrition/references';
+import { wellDocumented } from '../nutrition/status';
 import { limitOverage, portionAmount, valueOr0 } from './amounts';
 import { curatedFoods } from './curatedFoods';
 import { extraSourceFoods } from './extraSourceFoods';
@@ -31,7 +32,6 @@ const maximumExtras = 2;
 const extraGainCap = 0.4;
 /** An extra nutrient shows only when the portion gives at least this share of its reference. */
 const minimumExtraFraction = 0.05;
-const wellDocumented = 0.8;
 /** Never divide by a zero amount when every safe option is tiny. */
 const smallestBest = 1e-9;
 

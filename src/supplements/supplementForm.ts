@@ -7,6 +7,7 @@ import {
   type SupplementProduct,
 } from '../diary/records';
 import { nutrientById, nutrients } from '../nutrition/nutrients';
+import { twelveDigits as tidy } from '../nutrition/rounding';
 import { supplementDose, type LabelValues } from './dose';
 import { supplementProduct } from './products';
 
@@ -43,7 +44,6 @@ export function startTimeFor(day: string, now: Date = new Date()): string {
 }
 
 /** Cut binary noise (0.1 × 3 ÷ 3) so a per-serving value shows as it was typed. */
-const tidy = (value: number): number => Number(value.toPrecision(12));
 
 /** A custom entry's label values per serving: each stored amount ÷ the servings taken. */
 export function labelRowsOf(dose: SupplementDose | undefined): LabelRow[] {

@@ -1,4 +1,5 @@
 import { formatAmount } from '../../diary/records';
+import { wellDocumented } from '../../nutrition/status';
 
 export interface MacroCardInput {
   readonly value: number | undefined;
@@ -28,7 +29,7 @@ export function macroCard({
   hasEntries,
 }: MacroCardInput): MacroCardView {
   const measured = value !== undefined && Number.isFinite(value) && coverage > 0;
-  const partial = measured && coverage < 0.8;
+  const partial = measured && coverage < wellDocumented;
   const ratio = measured && reference > 0 ? value / reference : 0;
   let note: string;
   if (!hasEntries) note = 'No meals logged';

@@ -6,7 +6,7 @@ import { dayKey, formatAmount, noonOf, type DiaryEntry } from '../../diary/recor
 import { nutrients } from '../../nutrition/nutrients';
 import { NutrientRow } from '../../ui/NutrientRow';
 import { referenceFor, upperLimitFor } from '../../nutrition/references';
-import { macroFeedback } from '../../nutrition/status';
+import { macroFeedback, wellDocumented } from '../../nutrition/status';
 import { combineEntries } from '../../nutrition/totals';
 import { DateNavigator } from '../../ui/DateNavigator';
 import {
@@ -43,7 +43,7 @@ export function OverviewScreen() {
   const spotlight = periodSuggestions[0];
   const hasFoodWeight = average.grams > 0;
   const goodData = micronutrients.filter(
-    (n) => average.values[n.id] !== undefined && (average.coverage[n.id] ?? 0) >= 0.8,
+    (n) => average.values[n.id] !== undefined && (average.coverage[n.id] ?? 0) >= wellDocumented,
   ).length;
   const highlights = chooseHighlights(
     micronutrients.map((nutrient) => ({

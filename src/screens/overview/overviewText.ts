@@ -1,4 +1,5 @@
 import type { Nutrient } from '../../nutrition/nutrients';
+import { wellDocumented } from '../../nutrition/status';
 
 export const greeting = (name: string): string => (name ? `Hello, ${name}.` : 'A little better.');
 
@@ -38,7 +39,9 @@ export function chooseHighlights(candidates: readonly HighlightInput[]): {
   heading: string | undefined;
   rows: readonly HighlightInput[];
 } {
-  const documented = candidates.filter((c) => c.value !== undefined && c.coverage >= 0.8);
+  const documented = candidates.filter(
+    (c) => c.value !== undefined && c.coverage >= wellDocumented,
+  );
   const lower = documented
     .map((c, index) => ({ c, index, ratio: c.reference ? (c.value ?? 0) / c.reference : Infinity }))
     .filter(
