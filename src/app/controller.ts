@@ -74,7 +74,8 @@ export class AppController {
   private readonly listeners = new Set<Listener>();
   private writes: Promise<unknown> = Promise.resolve();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly now: () => Date;
+  /** The app's clock: screens read "today" from it, so tests and the app agree on the time. */
+  readonly now: () => Date;
   private readonly makeId: () => string;
 
   constructor(private readonly deps: AppDeps) {

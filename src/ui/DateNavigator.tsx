@@ -1,19 +1,19 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { forwardRef } from 'react';
-import { dayKey } from '../diary/records';
 import { acceptPickedDay, dayLabel, nextDay, previousDay } from './dateNavigation';
 
 interface Props {
   readonly day: string;
+  /** Today's day key, from the app's clock. */
+  readonly today: string;
   readonly onChange: (day: string) => void;
 }
 
 /** Steps the selected day back and forth or picks it from the system calendar; never past today. */
 export const DateNavigator = forwardRef<HTMLDivElement, Props>(function DateNavigator(
-  { day, onChange },
+  { day, today, onChange },
   ref,
 ) {
-  const today = dayKey(new Date());
   return (
     <div className="date-navigator" ref={ref}>
       <button

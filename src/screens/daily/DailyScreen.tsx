@@ -19,7 +19,7 @@ export function DailyScreen() {
   const controller = useController();
   const { selectedDay, settings } = useAppState();
   const { dayTotals, dayEntries } = useDerived();
-  const today = dayKey(new Date());
+  const today = dayKey(controller.now());
   const hasEntries = dayEntries.length > 0;
   const feedback =
     !hasEntries && selectedDay !== today
@@ -30,7 +30,11 @@ export function DailyScreen() {
     <section className="daily" aria-labelledby="daily-heading">
       <h1 id="daily-heading">Your day, at a glance.</h1>
       <p className="muted">Macros from the meals you’ve logged.</p>
-      <DateNavigator day={selectedDay} onChange={(day) => controller.selectDay(day)} />
+      <DateNavigator
+        day={selectedDay}
+        today={today}
+        onChange={(day) => controller.selectDay(day)}
+      />
       {selectedDay !== today && (
         <button type="button" className="button text" onClick={() => controller.selectDay(today)}>
           Back to today

@@ -38,7 +38,7 @@ export function NutrientsScreen() {
               id="nutrient-date"
               type="date"
               value={selectedDay}
-              max={dayKey(new Date())}
+              max={dayKey(controller.now())}
               onChange={(event) => {
                 if (event.target.value) controller.selectDay(event.target.value);
               }}

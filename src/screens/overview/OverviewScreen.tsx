@@ -53,7 +53,7 @@ export function OverviewScreen() {
       reference: referenceFor(nutrient, settings),
     })),
   );
-  const today = dayKey(new Date());
+  const today = dayKey(controller.now());
   const highNotice = highDaysNotice(periodSummary.highDays);
   const note = trendNote(periodSummary.loggedDays);
   const noon = noonOf(selectedDay);
@@ -218,6 +218,7 @@ export function OverviewScreen() {
       <DateNavigator
         ref={navigator}
         day={selectedDay}
+        today={today}
         onChange={(day) => controller.selectDay(day)}
       />
 
