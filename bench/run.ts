@@ -1,4 +1,5 @@
 import { startStaticServer } from '../e2e/support/staticServer';
+import { benchDescribe } from './describe';
 import { benchEditorSearch } from './editorSearch';
 import { benchSearch } from './search';
 import { benchService } from './service';
@@ -14,6 +15,7 @@ try {
     () => benchStartup(server.url),
     () => benchEditorSearch(server.url),
     () => benchService(),
+    () => benchDescribe(),
   ]) {
     console.log(await bench());
     console.log();

@@ -53,7 +53,8 @@ test.describe('recognition by the service itself', () => {
     // The local estimate, by word: no provider took part.
     expect(reply.note).toMatch(/^Estimated without AI /);
     const names = reply.ingredients.map((i) => i.name);
-    expect(names).toEqual([expect.stringMatching(/\begg$/), 'banana', 'milk']);
+    // Exact catalogue names, so the app maps each guess to the very food chosen.
+    expect(names).toEqual([expect.stringMatching(/^Egg, /), 'Bananas, raw', 'Milk, NFS']);
 
     const editor = page.getByRole('dialog', { name: 'Does this look right?' });
     await expect(editor).toBeVisible();

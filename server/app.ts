@@ -6,7 +6,7 @@ import { ScanAllowance, isInstallationId } from './allowance';
 import type { ServiceConfig } from './config';
 import { ServiceError, sentences } from './errors';
 import type { NameMatcher } from './recognize/local';
-import { recognizeLocally } from './recognize/local';
+import { checkAgainstCatalogue, recognizeLocally } from './recognize/local';
 import { ProviderError, recognizeWithProvider } from './recognize/provider';
 import type { BodyProblem, RecognitionRequest, RecognitionResult } from './recognize/schemas';
 import { maxImageLength, parseRecognitionRequest } from './recognize/schemas';
@@ -164,7 +164,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       }
       take();
       try {
-        return await recognizeWithProvider(config.provider, body, fetchFn);
+        const answer = await recognizeWithProvider(config.provider, body, fetchFn);
+        return checkAgainstCatalogue(answer, local);
       } catch (error) {
         if (error instanceof ProviderError) {
           request.log.warn(

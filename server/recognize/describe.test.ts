@@ -62,6 +62,43 @@ describe('describeMeal', () => {
       [food('scrambled eggs'), food('toast'), food('coffee', { count: 1 })],
     ],
     ['tuna in water', [food('tuna in water')]],
+    [
+      'For a quick snack, I poured myself a cup of bottled water and took a tablespoon of peanut butter to enjoy on the side.',
+      [
+        food('bottled water', { count: 1, measure: cup }),
+        food('peanut butter', { count: 1, measure: tbsp }),
+      ],
+    ],
+    [
+      'For my breakfast, I had a 16.9 fl oz bottle of water paired with a medium-sized cookie that had a sweet icing on top.',
+      [
+        food('water', {
+          count: 16.9,
+          measure: { kind: 'volume', millilitres: 29.57 },
+          container: 'bottle',
+        }),
+        food('cookie', { count: 1 }),
+      ],
+    ],
+    [
+      'a small bag of potato chips',
+      [
+        food('potato chips', {
+          count: 1,
+          measure: { kind: 'household', unit: 'bag' },
+          size: 'small',
+        }),
+      ],
+    ],
+    ['One large egg, boiled', [food('boiled egg', { count: 1, size: 'large' })]],
+    ['spaghetti, about a cup and a half', [food('spaghetti', { count: 1.5, measure: cup })]],
+    [
+      'Snack: 2 Oreos and a can of Coke',
+      [
+        food('chocolate sandwich cookie', { count: 2 }),
+        food('cola', { count: 1, measure: { kind: 'household', unit: 'can' } }),
+      ],
+    ],
     ['!!! ...', []],
     ['', []],
   ];

@@ -1,5 +1,9 @@
 import {
+  brands,
   dishes,
+  narrative,
+  preparations,
+  relativeClause,
   filler,
   fractions,
   hedges,
@@ -26,6 +30,8 @@ export interface DescribedFood {
   readonly size?: Size;
   /** Named as something added to another food ("with milk"): a bare mention means a little. */
   readonly added: boolean;
+  /** The vessel of a stated volume or weight ("a 16.9 fl oz bottle of water"): bottle. */
+  readonly container?: string;
 }
 
 /** Lower case, plain characters, units apart from their numbers, dish names kept whole. */
@@ -37,6 +43,10 @@ function prepare(text: string): string {
   out = out.replace(/(\d)\u2044(\d)/g, '$1/$2');
   // 1,200 g is a thousand-separated number; 1,5 l a decimal comma. Neither separates foods.
   out = out.replace(/(\d),(\d{3})\b/g, '$1$2').replace(/(\d),(\d{1,2})\b/g, '$1.$2');
+  out = out.replace(
+    /\b(a|an|one) (cup|glass|bowl|slice|tablespoon|teaspoon) and a half\b/g,
+    '1.5 $2s',
+  );
   // "two and a half" is one number, not two foods
   out = out.replace(/\b(\d+|[a-z]+) and a half\b/g, (whole, n: string) => {
     const value = /^\d+$/.test(n) ? Number(n) : numberWords[n];
@@ -45,6 +55,10 @@ function prepare(text: string): string {
   out = out.replace(/[’‘`]/g, "'").replace(/[–—]/g, '-').replace(/…/g, '.');
   out = out.replace(/(\d)\s*(kg|mg|g|gr|gm|ml|cl|dl|l|oz|lbs?)\b/g, '$1 $2');
   out = out.replace(/\b(\d+)\s*x\b/g, '$1 x').replace(/\bx\s*(\d+)\b/g, 'x $1');
+  out = out.replace(/\b(medium|small|large|big|regular)[- ]sized?\b/g, '$1');
+  out = out.replace(/\bsingle[- ]serv(ing|e)\b/g, 'single serving');
+  out = out.replace(/\bfl\.? ?oz\.?|\bfluid ounces?\b/g, 'fl oz');
+  for (const pattern of narrative) out = out.replace(pattern, ' , ');
   out = out.replace(
     /\b(for|at|with) (breakfast|brunch|lunch|dinner|supper|dessert|a snack|snack)\b/g,
     ' ',
@@ -56,6 +70,8 @@ function prepare(text: string): string {
     '',
   );
   for (const dish of dishes) out = out.replaceAll(dish, dish.replaceAll(' and ', '_and_'));
+  out = out.replace(relativeClause, ' , ');
+  for (const [brand, generic] of brands) out = out.replace(brand, generic);
   return out;
 }
 
@@ -67,12 +83,15 @@ interface Piece {
 /** Splits at commas, sentence ends, "and", "plus", "with" and "on"; "with" marks an addition. */
 function split(text: string): Piece[] {
   const pieces: Piece[] = [];
-  const separator = /[,;\n]+|[.!?](?=\s|$)|\s(?:and|plus|with|on|&|\+|along with|together with)\s/g;
+  const separator =
+    /[,;:\n]+|[.!?](?=\s|$)|\s(?:and|plus|with|on|&|\+|along with|together with|as well as|alongside|paired with|topped with|served with|mixed with|complemented by|accompanied by|followed by|dipped in|spread with|drizzled with)\s/g;
   let start = 0;
   let added = false;
   for (const match of text.matchAll(separator)) {
     pieces.push({ text: text.slice(start, match.index), added });
-    added = /\bwith\b/.test(match[0]);
+    added = /^\s(with|topped with|mixed with|spread with|drizzled with|dipped in)\s$/.test(
+      match[0],
+    );
     start = match.index + match[0].length;
   }
   pieces.push({ text: text.slice(start), added });
@@ -190,11 +209,69 @@ function cleanFood(tokens: readonly string[]): string {
   return words.slice(start, end).join(' ');
 }
 
+/** "a 16.9 fl oz bottle of", "a tall glass of", "half a cup of": the amount words before "of". */
+function amountBeforeOf(tokens: readonly string[]): DescribedFood | undefined {
+  const of = tokens.indexOf('of');
+  if (of < 1 || of > 6) return undefined;
+  const head = tokens.slice(0, of);
+  const last = head[head.length - 1] ?? '';
+  const unit = measures[last];
+  if (!unit || unit.kind !== 'household') {
+    return undefined;
+  }
+  let count: number | undefined;
+  let stated: { count: number; measure: Measure } | undefined;
+  let size: Size | undefined;
+  for (let i = 0; i < head.length - 1; i += 1) {
+    const number = numberAt(head, i);
+    const after = number ? head[number.next] : undefined;
+    const afterNext = number ? head[number.next + 1] : undefined;
+    if (number && after === 'fl' && afterNext === 'oz') {
+      stated = { count: number.value, measure: { kind: 'volume', millilitres: 29.57 } };
+      i = number.next + 1;
+    } else if (
+      number &&
+      after !== undefined &&
+      measures[after] &&
+      measures[after]?.kind !== 'household'
+    ) {
+      stated = { count: number.value, measure: measures[after] as Measure };
+      i = number.next;
+    } else if (number) {
+      count = (count ?? 1) * number.value;
+      i = number.next - 1;
+    } else if ((head[i] ?? '') in sizes) {
+      size = sizes[head[i] ?? ''] ?? size;
+    }
+  }
+  if (count === undefined && (head[0] === 'a' || head[0] === 'an')) count = 1;
+  const food = cleanFood(tokens.slice(of + 1));
+  if (!/[a-z]/.test(food)) return undefined;
+  if (stated) {
+    return {
+      food,
+      count: stated.count * (count ?? 1),
+      measure: stated.measure,
+      added: false,
+      container: last,
+    };
+  }
+  return {
+    food,
+    count: count ?? 1,
+    measure: unit,
+    ...(size ? { size } : {}),
+    added: false,
+  };
+}
+
 function describePiece(piece: Piece): DescribedFood | undefined {
   const tokens = piece.text
     .replace(/[()[\]{}"]/g, ' ')
     .split(/\s+/)
     .filter(Boolean);
+  const before = amountBeforeOf(tokens.filter((t) => !hedges.has(t)));
+  if (before) return { ...before, added: piece.added };
   let i = 0;
   while (hedges.has(tokens[i] ?? '')) i += 1;
   const rest = tokens.slice(i);
@@ -233,7 +310,20 @@ export function describeMeal(text: string): DescribedFood[] {
   const foods: DescribedFood[] = [];
   for (const piece of split(prepare(text))) {
     const food = describePiece(piece);
-    if (food) foods.push(food);
+    const before = foods[foods.length - 1];
+    if (food && before && food.food.split(' ').every((word) => preparations.has(word))) {
+      // "one large egg, boiled": the way the egg was made, not another food.
+      foods[foods.length - 1] = { ...before, food: `${food.food} ${before.food}` };
+    } else if (food) {
+      foods.push(food);
+    } else if (before && before.count === undefined && !before.measure) {
+      // "spaghetti, about a cup and a half": an amount for the food before it.
+      const amount = describePiece({ text: `${piece.text} food`, added: false });
+      if (amount?.food === 'food' && (amount.count !== undefined || amount.measure)) {
+        const { food: _unused, added: _added, ...said } = amount;
+        foods[foods.length - 1] = { ...before, ...said };
+      }
+    }
   }
   return foods;
 }

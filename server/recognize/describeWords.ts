@@ -57,9 +57,80 @@ export const measures: Readonly<Record<string, Measure>> = (() => {
   add('can cans tin tins', household('can'));
   add('bottle bottles', household('bottle'));
   add('serving servings portion portions helping helpings', household('serving'));
-  add('container containers pot pots tub tubs carton cartons bar bars', household('each'));
+  add('pot pots tub tubs carton cartons', household('container'));
+  add('container containers', household('container'));
+  add('bar bars', household('bar'));
+  add('bag bags', household('bag'));
+  add('order orders', household('order'));
+  add('stick sticks', household('stick'));
+  add('packet packets envelope envelopes sachet sachets', household('packet'));
+  add('pouch pouches', household('pouch'));
+  add('box boxes', household('box'));
+  add('strip strips rasher rashers', household('strip'));
+  add('patty patties', household('patty'));
+  add('link links', household('link'));
+  add('wedge wedges', household('wedge'));
+  add('stalk stalks', household('stalk'));
+  add('dollop dollops', household('tbsp'));
+  add('drizzle', household('tsp'));
   return table;
 })();
+
+/**
+ * The story around the food: openings ("for my breakfast, I indulged in"), feelings and settings.
+ * Each is replaced by a break, so what is left are the foods and their amounts.
+ */
+export const narrative: readonly RegExp[] = [
+  /\b(for|as) (my|a|an|the|our|his|her)( \w+){0,3}? (breakfast|brunch|lunch|dinner|supper|dessert|snack|treat|meal|pick-me-up|bite|refreshment|drink)\b/g,
+  /\b(at|during|after|before|with) (my|the|a|lunch|dinner|breakfast)( \w+){0,2}? (break|workout|run|jog|gym|game|movie|meeting|class|barbecue|party|bed|work)\b/g,
+  /\b(while|when) (watching|working|studying|driving|reading)( \w+){0,3}/g,
+  /\b(i|we|he|she|they)( also| then| just| quickly| happily)? (had|ate|drank|enjoyed|grabbed|poured|took|treated|indulged|savou?red|sipped|munched|snacked|devoured|started|kicked|quenched|heated|prepared|made|finished|opted|chose|went|fixed|got|picked|nibbled|relished|tried|ordered|cooked|have|eat|drink|consumed|satisfied|fueled|fuelled|refueled|washed|paired|complemented)\b( up| off| down| on| for| in| to| with| myself| ourselves| my day| the day| my morning| my thirst| my hunger| my sweet tooth| it| them| this| that| some| myself to)*/g,
+  /\b(breakfast|lunch|dinner|supper|snack|dessert|brunch)( today| tonight| this morning)? (was|were|consisted of|included)\b/g,
+  /\b(breakfast|lunch|dinner|supper|snack|dessert|brunch|quick snack)\s*:/g,
+  /\b(before bed|after (dinner|lunch|breakfast|school|work)|to enjoy|to go|to share|to start|on the go|on the side|from the fridge|from the store|at home|at work|in the morning|in the afternoon|in the evening|at night|as a side|as well|too|afterwards|later)\b/g,
+  /\b(delicious|refreshing|tasty|yummy|scrumptious|crisp|crispy|crunchy|fluffy|juicy|luscious|satisfying|hearty|warm|chilled|cold|icy|ice-cold|perfectly|freshly|nice|lovely|generously|lightly|generous|tall|quick|late|afternoon|morning|evening|midday|night|sweet treat|treat|comforting|wholesome|savory|savoury|classic|favorite|favourite|simple|plain old|good old)\b/g,
+];
+
+/** A clause that describes the food before it ("a cookie that had a sweet icing on top"). */
+export const relativeClause =
+  /\b(that|which|who) (had|has|was|were|is|came|contained|included)\b[^,;.!?]*/g;
+
+/**
+ * Brand names as the generic food the catalogue names: the catalogue describes survey foods,
+ * not products, so a brand says what kind of food it was.
+ */
+export const brands: readonly (readonly [RegExp, string])[] = [
+  [/\b(coca[- ]cola|coke|pepsi)\b/g, 'cola'],
+  [/\bdiet cola\b/g, 'cola diet'],
+  [/\b(sprite|7[- ]?up|sierra mist|starry)\b/g, 'soft drink fruit flavored caffeine free'],
+  [/\b(mountain dew|mtn dew)\b/g, 'soft drink fruit flavored caffeine containing'],
+  [/\b(dr\.? pepper)\b/g, 'soft drink pepper type'],
+  [/\b(gatorade|powerade)\b/g, 'sports drink'],
+  [/\b(cheerios)\b/g, "cereal o's plain"],
+  [/\b(frosted flakes)\b/g, 'cereal corn flakes flavored'],
+  [/\b(corn flakes)\b/g, 'cereal corn flakes plain'],
+  [/\b(froot loops|fruit loops)\b/g, 'cereal fruit rings'],
+  [/\b(oreos?)\b/g, 'chocolate sandwich cookie'],
+  [/\b(chips ahoy)\b/g, 'chocolate chip cookie'],
+  [/\b(lay'?s|ruffles|pringles)\b/g, ''],
+  [/\b(doritos)\b/g, 'tortilla chips flavored'],
+  [/\b(tostitos)\b/g, 'tortilla chips'],
+  [/\b(cheetos)\b/g, 'cheese flavored corn snacks'],
+  [/\b(fritos)\b/g, 'corn chips'],
+  [/\b(snickers)\b/g, 'chocolate candy nougat filled with nuts'],
+  [/\b(m&m'?s|m and m'?s)\b/g, 'peanuts chocolate covered candy'],
+  [/\b(kit kat|twix)\b/g, 'chocolate candy with cereal'],
+  [/\b(hershey'?s)\b/g, 'chocolate candy'],
+  [/\b(pop[- ]?tarts?)\b/g, 'pastry fruit-filled'],
+  [/\b(nutella)\b/g, 'chocolate hazelnut spread'],
+  [/\b(eggo)\b/g, 'waffle'],
+  [/\b(red bull)\b/g, 'energy drink red bull'],
+  [/\b(monster)\b/g, 'energy drink monster'],
+  [
+    /\b(mcdonald'?s|burger king|wendy'?s|chipotle|subway|starbucks|dunkin'?( donuts)?|kfc|taco bell|general mills|kellogg'?s|kraft|quaker|nabisco|dannon|yoplait|chobani|tropicana|minute maid)\b/g,
+    '',
+  ],
+];
 
 export const sizes: Readonly<Record<string, Size | null>> = {
   small: 'small',
@@ -113,6 +184,28 @@ export const filler = new Set([
   'more',
   'extra',
   'x',
+  'chunk',
+  'chunks',
+  'cube',
+  'cubes',
+  'bits',
+]);
+
+/** A mention of only these words says how the food before it was made ("one egg, boiled"). */
+export const preparations = new Set([
+  'boiled',
+  'hard-boiled',
+  'fried',
+  'grilled',
+  'scrambled',
+  'poached',
+  'toasted',
+  'baked',
+  'steamed',
+  'roasted',
+  'raw',
+  'cooked',
+  'mashed',
 ]);
 
 /** Dishes whose name holds a word we would otherwise split at. */

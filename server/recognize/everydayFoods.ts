@@ -271,4 +271,42 @@ export const everydayFoods: readonly EverydayFood[] = [
   },
   { names: ['doughnut', 'donut'], foodId: 2708062, unit: 'each', grams: 75 },
   { names: ['corn flakes', 'cornflakes'], foodId: 2708453, unit: 'cup', grams: 30 },
+  {
+    names: ['potato chips', 'chips', 'crisps', 'potato crisps'],
+    reply: 'potato chips',
+    foodId: 2709421,
+    unit: 'serving',
+    grams: 28,
+  },
 ];
+
+/** Singular, plain-letter key for comparing a written food with the table's names. */
+export function keyWord(word: string): string {
+  if (word.length <= 3) return word;
+  if (word.endsWith('berries') || word === 'cherries') return `${word.slice(0, -3)}y`;
+  if (/(toes|oes|ches|shes|sses)$/.test(word)) return word.slice(0, -2);
+  if (/[^su]s$/.test(word) && !word.endsWith('is')) return word.slice(0, -1);
+  return word;
+}
+
+export function keyOf(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9%]+/g, ' ')
+    .trim()
+    .split(' ')
+    .filter(Boolean)
+    .map(keyWord)
+    .join(' ');
+}
+
+export const everydayByKey: ReadonlyMap<string, EverydayFood> = (() => {
+  const map = new Map<string, EverydayFood>();
+  for (const food of everydayFoods) for (const name of food.names) map.set(keyOf(name), food);
+  return map;
+})();
+
+/** The catalogue id the table gives a food named by exactly these words. */
+export function everydayFood(text: string): number | undefined {
+  return everydayByKey.get(keyOf(text))?.foodId;
+}

@@ -5,7 +5,7 @@ import type { Food } from '../../src/catalogue/types';
 import { projectRoot } from '../config';
 import { loadEstimateData } from './catalogue';
 import { everydayFoods } from './everydayFoods';
-import { localNote, mealName, recognizeLocally } from './local';
+import { checkAgainstCatalogue, localNote, mealName, recognizeLocally } from './local';
 
 type Row = readonly [name: string, grams: number, confidence?: string];
 
@@ -129,7 +129,7 @@ describe('mealName', () => {
   });
 });
 
-describe('recognizeLocally with catalogue portions', () => {
+describe('recognizeLocally with a catalogue', () => {
   const banana: Food = {
     id: 2709224,
     name: 'Banana, raw',
@@ -150,25 +150,51 @@ describe('recognizeLocally with catalogue portions', () => {
       { label: 'Quantity not specified', grams: 90 },
     ],
   };
-  const foods = new Map([[banana.id, banana]]);
-  const matcher = (name: string) => (name.includes('samosa') ? samosa : undefined);
+  const catalogue = [banana, samosa];
 
   it.each([
-    ['a banana', [['banana', 110, 'medium']]],
-    ['2 cups of banana', [['banana', 400, 'medium']]],
-    ['3 samosas', [['samosas', 180, 'medium']]],
-    ['samosa', [['samosa', 90, 'low']]],
-    ['ripe sliced bananas', [['banana', 220, 'low']]],
-    ['200 g samosa', [['samosa', 200, 'high']]],
-  ] as [string, Row[]][])('weighs “%s” by the food’s own portions', (text, expected) => {
-    expect(ingredientsOf(text, { foods, matcher })).toEqual(expected);
+    ['a banana', [['Banana, raw', 110, 'medium']]],
+    ['2 cups of banana', [['Banana, raw', 400, 'medium']]],
+    ['3 samosas', [['Samosa', 180, 'medium']]],
+    ['samosa', [['Samosa', 90, 'low']]],
+    ['ripe sliced bananas', [['Banana, raw', 110, 'low']]],
+    ['200 g samosa', [['Samosa', 200, 'high']]],
+    [
+      'two samosas and some quinoa',
+      [
+        ['Samosa', 120, 'medium'],
+        ['quinoa', 100, 'low'],
+      ],
+    ],
+  ] as [string, Row[]][])(
+    'weighs “%s” by the food’s own portions, under its catalogue name',
+    (text, expected) => {
+      expect(ingredientsOf(text, { catalogue })).toEqual(expected);
+    },
+  );
+
+  it('takes the catalogue from the foods by id when no list is given', () => {
+    const foods = new Map(catalogue.map((food) => [food.id, food]));
+    expect(ingredientsOf('a banana', { foods })).toEqual([['Banana, raw', 110, 'medium']]);
   });
 
-  it('keeps the writer’s words when the app’s matcher finds them, else sends the table’s name', () => {
-    const finds = (name: string) => (name === 'fried eggs' ? banana : undefined);
-    expect(ingredientsOf('fried eggs', { matcher: finds })[0]?.[0]).toBe('fried eggs');
-    expect(ingredientsOf('runny eggs', { matcher: finds })[0]?.[0]).toBe('boiled egg');
-    expect(ingredientsOf('runny eggs')[0]?.[0]).toBe('runny eggs');
+  it('checks a provider’s names against the catalogue and keeps its words where no food fits', () => {
+    const answer = {
+      name: 'Lunch',
+      note: 'Guessed.',
+      ingredients: [
+        { name: 'ripe banana', grams: 120, confidence: 'high' },
+        { name: 'quinoa salad', grams: 150, confidence: 'low' },
+      ],
+    };
+    expect(checkAgainstCatalogue(answer, { catalogue })).toEqual({
+      ...answer,
+      ingredients: [
+        { name: 'Banana, raw', grams: 120, confidence: 'high' },
+        { name: 'quinoa salad', grams: 150, confidence: 'low' },
+      ],
+    });
+    expect(checkAgainstCatalogue(answer, {})).toBe(answer);
   });
 });
 
@@ -196,10 +222,67 @@ describe.skipIf(!existsSync(catalogueFile))(
       const options = { foods: new Map(catalogue.map((food) => [food.id, food])), matcher };
       // Bananas, raw: 118 g for a medium banana; a large apple from the apple's own large measure.
       expect(ingredientsOf('a banana, a large apple and 10 almonds', options)).toEqual([
-        ['banana', 118, 'medium'],
-        ['apple', 242, 'medium'],
-        ['almonds', 12, 'medium'],
+        ['Bananas, raw', 118, 'medium'],
+        ['Apple, raw', 242, 'medium'],
+        ['Almonds, NFS', 12, 'medium'],
       ]);
+    });
+
+    const catalogueCases: [string, Row[]][] = [
+      [
+        'For a quick snack, I poured myself a cup of bottled water and took a tablespoon of peanut butter to enjoy on the side.',
+        [
+          ['Water, bottled, plain', 240, 'medium'],
+          ['Peanut butter', 16, 'medium'],
+        ],
+      ],
+      [
+        'For my breakfast, I indulged in a cup of General Mills Cinnamon Toast Crunch cereal complemented by a cup of creamy reduced fat (2%) milk.',
+        [
+          ['Cereal, cinnamon toast', 40, 'low'],
+          ['Milk, reduced fat (2%)', 244, 'low'],
+        ],
+      ],
+      [
+        'For my breakfast, I had a 16.9 fl oz bottle of water paired with a medium-sized cookie that had a sweet icing on top.',
+        [
+          ['Water, bottled, plain', 507, 'high'],
+          ['Cookie, NFS', 30, 'medium'],
+        ],
+      ],
+      ['a medium apple', [['Apple, raw', 200, 'medium']]],
+      ['a small bag of chips', [['Potato chips, NFS', 28, 'medium']]],
+      ['a can of cola', [['Soft drink, cola', 372, 'medium']]],
+      ['an ounce of cheddar cheese', [['Cheese, Cheddar', 28.4, 'high']]],
+      ['One large egg, boiled', [['Egg, whole, cooked, hard-boiled', 50, 'medium']]],
+      ['a cup of black coffee', [['Coffee, brewed', 240, 'low']]],
+      ['some popcorn while watching a movie', [['Popcorn, NFS', 35, 'low']]],
+      [
+        'Snack: an apple and some xyzzy',
+        [
+          ['Apple, raw', 200, 'medium'],
+          ['xyzzy', 100, 'low'],
+        ],
+      ],
+    ];
+
+    it.each(catalogueCases)(
+      'reads “%s” with the catalogue’s foods and portions',
+      (text, expected) => {
+        const options = { foods: new Map(catalogue.map((food) => [food.id, food])) };
+        expect(ingredientsOf(text, options)).toEqual(expected);
+      },
+    );
+
+    it('sends only names the app maps back to the very food chosen', () => {
+      const options = { catalogue };
+      for (const [text] of catalogueCases) {
+        for (const ingredient of recognizeLocally(text, options)?.ingredients ?? []) {
+          const food = matcher?.(ingredient.name);
+          if (ingredient.name === 'xyzzy') expect(food).toBeUndefined();
+          else expect(food?.name).toBe(ingredient.name);
+        }
+      }
     });
   },
 );

@@ -1,54 +1,51 @@
+import { normalizeWords } from '../../src/catalogue/normalize';
 import type { Food } from '../../src/catalogue/types';
+import { chooseFood } from './choose';
 import type { DescribedFood } from './describe';
 import { describeMeal } from './describe';
 import type { EverydayFood } from './everydayFoods';
-import { everydayFoods } from './everydayFoods';
+import { everydayByKey, keyOf, keyWord } from './everydayFoods';
 import type { Amount, FallbackWeight } from './portions';
-import { estimateGrams } from './portions';
+import { estimateGrams, portionGrams } from './portions';
+import type { Weighing } from './portions';
 import type { RecognitionResult, RecognizedIngredient } from './schemas';
 
 /** Maps a name to a catalogue food the way the app will, when that matcher is available. */
 export type NameMatcher = (name: string) => Food | undefined;
 
 export interface LocalRecognizerOptions {
-  /** Catalogue foods by id; their portions weigh the household measures. */
+  /** The catalogue in file order: mentions are mapped to its foods and weighed by their portions. */
+  readonly catalogue?: readonly Food[];
+  /** Catalogue foods by id, in catalogue order; stands for the catalogue when that is not given. */
   readonly foods?: ReadonlyMap<number, Food>;
+  /** Without a catalogue, the app's matcher checks the names sent from the everyday table. */
   readonly matcher?: NameMatcher;
+}
+
+const cataloguesOfMaps = new WeakMap<ReadonlyMap<number, Food>, readonly Food[]>();
+
+/** One list per map, so the catalogue's search memo is built once and not per description. */
+function catalogueOf(options: LocalRecognizerOptions): readonly Food[] | undefined {
+  if (options.catalogue) return options.catalogue;
+  const foods = options.foods;
+  if (!foods) return undefined;
+  let list = cataloguesOfMaps.get(foods);
+  if (!list) {
+    list = [...foods.values()];
+    cataloguesOfMaps.set(foods, list);
+  }
+  return list;
 }
 
 export const localNote =
   'Estimated without AI from the words of your description, using typical household portions.';
-
-/** Singular, plain-letter key for comparing a written food with the table's names. */
-function keyWord(word: string): string {
-  if (word.length <= 3) return word;
-  if (word.endsWith('berries') || word === 'cherries') return `${word.slice(0, -3)}y`;
-  if (/(toes|oes|ches|shes|sses)$/.test(word)) return word.slice(0, -2);
-  if (/[^su]s$/.test(word) && !word.endsWith('is')) return word.slice(0, -1);
-  return word;
-}
 
 function isPlural(text: string): boolean {
   const last = text.split(' ').pop() ?? '';
   return keyWord(last) !== last;
 }
 
-function keyOf(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9%]+/g, ' ')
-    .trim()
-    .split(' ')
-    .filter(Boolean)
-    .map(keyWord)
-    .join(' ');
-}
-
-const byKey: ReadonlyMap<string, EverydayFood> = (() => {
-  const map = new Map<string, EverydayFood>();
-  for (const food of everydayFoods) for (const name of food.names) map.set(keyOf(name), food);
-  return map;
-})();
+const byKey = everydayByKey;
 const longestName = Math.max(...[...byKey.keys()].map((key) => key.split(' ').length));
 
 /** The table's food named by the whole text, or by its last words ("scrambled eggs" → egg). */
@@ -131,6 +128,39 @@ function ingredientOf(item: DescribedFood, options: LocalRecognizerOptions): Rec
   };
 }
 
+const sureness: Record<Weighing, number> = { stated: 3, portion: 2, converted: 2, typical: 1 };
+const confidenceNames = ['low', 'low', 'medium', 'high'] as const;
+
+/**
+ * One mention against the catalogue: its food by the catalogue's exact name, weighed by that
+ * food's own portions. A mention no food fits keeps the writer's words, for the user to choose.
+ */
+function catalogueIngredient(
+  item: DescribedFood,
+  catalogue: readonly Food[],
+): RecognizedIngredient {
+  // Water from a bottle is bottled water, whatever the sentence calls it.
+  const bottled =
+    item.food === 'water' &&
+    (item.container === 'bottle' ||
+      (item.measure?.kind === 'household' && item.measure.unit === 'bottle'));
+  const chosen = chooseFood(catalogue, bottled ? 'bottled water' : item.food);
+  if (!chosen) {
+    return {
+      name: item.food.slice(0, 120),
+      grams: roundGrams(estimateGrams(amountOf(item, undefined), undefined)),
+      confidence: 'low',
+    };
+  }
+  const { grams, weighing } = portionGrams(chosen.food.portions, item, normalizeWords(item.food));
+  const sure = sureness[weighing] - (chosen.whole ? 0 : 1);
+  return {
+    name: chosen.food.name,
+    grams: roundGrams(grams),
+    confidence: confidenceNames[Math.max(0, sure)] ?? 'low',
+  };
+}
+
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -158,6 +188,32 @@ export function recognizeLocally(
 ): RecognitionResult | undefined {
   const items = describeMeal(text).slice(0, 40);
   if (items.length === 0) return undefined;
+  const catalogue = catalogueOf(options);
+  if (catalogue) {
+    const ingredients = items.map((item) => catalogueIngredient(item, catalogue));
+    return { name: mealName(items.map((item) => item.food)), note: localNote, ingredients };
+  }
   const ingredients = items.map((item) => ingredientOf(item, options));
   return { name: mealName(ingredients.map((i) => i.name)), note: localNote, ingredients };
+}
+
+/**
+ * A provider's answer with each guessed name checked against the catalogue the way a typed
+ * mention is: where a food fits, the guess is sent under that food's exact catalogue name, so the
+ * app maps it exactly; the provider's own words stay only where no food fits. Grams and
+ * confidence are the provider's. Without a catalogue the answer is returned as it came.
+ */
+export function checkAgainstCatalogue(
+  result: RecognitionResult,
+  options: LocalRecognizerOptions,
+): RecognitionResult {
+  const catalogue = catalogueOf(options);
+  if (!catalogue) return result;
+  return {
+    ...result,
+    ingredients: result.ingredients.map((ingredient) => {
+      const chosen = chooseFood(catalogue, ingredient.name);
+      return chosen ? { ...ingredient, name: chosen.food.name } : ingredient;
+    }),
+  };
 }

@@ -17,7 +17,40 @@ export type HouseholdUnit =
   | 'scoop'
   | 'pinch'
   | 'can'
-  | 'bottle';
+  | 'bottle'
+  | ItemUnit;
+
+/** Measures that are one whole item of their own kind: a bag of chips, an order of fries. */
+export type ItemUnit =
+  | 'bag'
+  | 'order'
+  | 'stick'
+  | 'packet'
+  | 'pouch'
+  | 'box'
+  | 'container'
+  | 'bar'
+  | 'strip'
+  | 'patty'
+  | 'link'
+  | 'wedge'
+  | 'stalk';
+
+export const itemUnits: ReadonlySet<HouseholdUnit> = new Set<ItemUnit>([
+  'bag',
+  'order',
+  'stick',
+  'packet',
+  'pouch',
+  'box',
+  'container',
+  'bar',
+  'strip',
+  'patty',
+  'link',
+  'wedge',
+  'stalk',
+]);
 
 export type Size = 'small' | 'large';
 
@@ -133,6 +166,10 @@ export function gramsPerUnit(
   size?: Size,
 ): { readonly grams: number; readonly sized: boolean } | undefined {
   const list = labelled(portions);
+  if (itemUnits.has(unit)) {
+    const own = list.find((p) => new RegExp(`\\b${unit}s?\\b`).test(p.text));
+    return own ? { grams: own.perUnit, sized: false } : oneItem(list, size);
+  }
   if (unit === 'each' || unit === 'piece') {
     const piece = unit === 'piece' ? byLabel(list, 'piece') : undefined;
     return piece !== undefined ? { grams: piece, sized: false } : oneItem(list, size);
@@ -180,12 +217,17 @@ const genericGrams: Partial<Record<HouseholdUnit, number>> = {
 function fallbackPerUnit(fallback: FallbackWeight | undefined, unit: HouseholdUnit): number {
   if (fallback) {
     if (unit === fallback.unit) return fallback.grams;
-    const counted = unit === (fallback.count ?? 'each') || unit === 'each' || unit === 'piece';
+    const counted =
+      unit === (fallback.count ?? 'each') ||
+      unit === 'each' ||
+      unit === 'piece' ||
+      itemUnits.has(unit);
     if (counted && fallback.each !== undefined) return fallback.each;
     const from = millilitres[fallback.unit];
     const to = millilitres[unit];
     if (from !== undefined && to !== undefined) return (fallback.grams * to) / from;
-    if (unit === 'each' || unit === 'piece' || unit === 'serving') return fallback.grams;
+    if (unit === 'each' || unit === 'piece' || unit === 'serving' || itemUnits.has(unit))
+      return fallback.grams;
   }
   if (unit === 'pinch') return 0.4;
   if (unit === 'handful') return 30;
@@ -219,4 +261,166 @@ export function estimateGrams(
   const perUnit = serving?.grams ?? fallbackPerUnit(fallback, amount.unit);
   const factor = amount.size && !serving?.sized ? sizeFactor[amount.size] : 1;
   return amount.count * perUnit * factor;
+}
+
+/** What a mention said about its amount, for weighing it with a catalogue food's portions. */
+export interface StatedAmount {
+  readonly count?: number;
+  readonly measure?:
+    | { readonly kind: 'household'; readonly unit: HouseholdUnit }
+    | { readonly kind: 'mass'; readonly grams: number }
+    | { readonly kind: 'volume'; readonly millilitres: number };
+  readonly size?: Size;
+  readonly added: boolean;
+}
+
+/** How the weight was found: from the food's own measure, a conversion, or its typical portion. */
+export type Weighing = 'stated' | 'portion' | 'converted' | 'typical';
+
+const sizeWords =
+  /\b(extra[- ]large|extra[- ]small|small|medium|large|regular|mini|miniature|jumbo|king|fun|snack[- ]size|bite[- ]size)\b/;
+
+function sizeFit(text: string, size: Size | undefined): number {
+  const stated = sizeWords.exec(text)?.[1];
+  if (size === undefined) {
+    if (stated === undefined) return 0.5;
+    return stated === 'medium' || stated === 'regular' ? 2 : -2;
+  }
+  if (stated === size) return 3;
+  if (stated !== undefined && new RegExp(`\\b${size}\\b`).test(text) && !/extra/.test(text))
+    return 3;
+  return stated === undefined ? 0 : -3;
+}
+
+/** Words a portion label uses for each measure a description can name. */
+const labelWords: Partial<Record<HouseholdUnit, RegExp>> = {
+  cup: /^cups?\b/,
+  glass: /^glass(es)?\b/,
+  mug: /^mugs?\b/,
+  bowl: /^bowls?\b/,
+  plate: /^plates?\b/,
+  tbsp: /^(tablespoons?|tbsp)\b/,
+  tsp: /^(teaspoons?|tsp)\b/,
+  slice: /\b(slices?|piece\/slice|pieces?|wedge\/slice)\b/,
+  piece: /\b(pieces?|piece\/slice|slices?)\b/,
+  scoop: /\bscoops?\b/,
+  can: /\bcans?\b/,
+  bottle: /\bbottles?\b/,
+  bag: /\bbag\b/,
+  order: /\border\b/,
+  stick: /\bstick\b/,
+  packet: /\b(packet|envelope|package)\b/,
+  pouch: /\bpouch\b/,
+  box: /\bbox\b/,
+  container: /\b(container|cup|carton)\b/,
+  bar: /\bbar\b/,
+  strip: /\b(slice|strip)\b/,
+  patty: /\bpatty\b/,
+  link: /\blink\b/,
+  wedge: /\bwedge\b/,
+  stalk: /\bstalk\b/,
+};
+
+/** Labels that are measures, never one whole item of the food. */
+const measureLabel =
+  /^(cups?|tablespoons?|tbsp|teaspoons?|tsp|fl oz|oz|ounces?|lbs?|pounds?|quarts?|pints?|ml|liters?|grams?|cubic|surface|linear|guideline|quantity|nlea|100 calorie)\b/;
+
+function bestLabel(
+  list: readonly LabelledPortion[],
+  matches: (text: string) => boolean,
+  size: Size | undefined,
+  head: readonly string[],
+): LabelledPortion | undefined {
+  let best: LabelledPortion | undefined;
+  let bestScore = -Infinity;
+  for (const portion of list) {
+    if (!matches(portion.text)) continue;
+    const words = portion.text.split(/[^a-z]+/);
+    const named = head.filter((word) => words.includes(word) || words.includes(`${word}s`)).length;
+    const score = sizeFit(portion.text, size) + named - portion.text.length / 100;
+    if (score > bestScore) {
+      best = portion;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+function gramsPerMillilitre(list: readonly LabelledPortion[]): number | undefined {
+  const flOz = list.find((p) => /^fl oz\b/.test(p.text));
+  if (flOz) return flOz.perUnit / 29.57;
+  const cup = list.find(
+    (p) =>
+      /^cups?\b/.test(p.text) && !/\b(dry|yields|popped|shredded|mashed|crumbled)\b/.test(p.text),
+  );
+  if (cup) return cup.perUnit / 240;
+  const spoon = list.find((p) => /^(tablespoons?|tbsp)\b/.test(p.text));
+  return spoon ? spoon.perUnit / 15 : undefined;
+}
+
+function typicalPortion(
+  list: readonly LabelledPortion[],
+  head: readonly string[],
+): number | undefined {
+  const unspecified = list.find((p) => p.text === 'quantity not specified');
+  if (unspecified) return unspecified.perUnit;
+  const item = bestLabel(list, (text) => !measureLabel.test(text), undefined, head);
+  return (item ?? list[0])?.perUnit;
+}
+
+/**
+ * Grams of a stated amount of one catalogue food: from the food's own household portion that
+ * fits the words ("a medium apple" → its "1 medium"), by conversion for weights and volumes,
+ * and from its typical portion only when nothing was said.
+ */
+export function portionGrams(
+  portions: readonly Portion[],
+  amount: StatedAmount,
+  head: readonly string[] = [],
+): { readonly grams: number; readonly weighing: Weighing } {
+  const list = labelled(portions);
+  const count = amount.count ?? 1;
+  const measure = amount.measure;
+  const perMl = gramsPerMillilitre(list);
+  if (measure?.kind === 'mass') {
+    // "a 12 oz can of beer" means fluid ounces for anything poured.
+    const drink = list.some((p) => /^fl oz\b/.test(p.text));
+    if (drink && Math.abs(measure.grams - 28.35) < 0.01 && perMl !== undefined)
+      return { grams: count * 29.57 * perMl, weighing: 'stated' };
+    return { grams: count * measure.grams, weighing: 'stated' };
+  }
+  if (measure?.kind === 'volume')
+    return { grams: count * measure.millilitres * (perMl ?? 1), weighing: 'stated' };
+  if (measure) {
+    const unit = measure.unit;
+    const words = labelWords[unit];
+    const own = words ? bestLabel(list, (text) => words.test(text), amount.size, head) : undefined;
+    if (own) return { grams: count * own.perUnit, weighing: 'portion' };
+    const ml = millilitres[unit === 'glass' || unit === 'mug' ? 'cup' : unit];
+    if (unit === 'handful') {
+      const ounce = list.find((p) => /^oz\b/.test(p.text));
+      const grams = ounce?.perUnit ?? (perMl !== undefined ? perMl * 120 : 30);
+      return { grams: count * grams, weighing: 'converted' };
+    }
+    if (ml !== undefined && perMl !== undefined) {
+      const factor = amount.size ? sizeFactor[amount.size] : 1;
+      return { grams: count * ml * perMl * factor, weighing: 'converted' };
+    }
+  }
+  if (measure || amount.count !== undefined) {
+    const item = bestLabel(list, (text) => !measureLabel.test(text), amount.size, head);
+    if (item) return { grams: count * item.perUnit, weighing: 'portion' };
+  }
+  if (amount.added) {
+    // "coffee with milk", "oatmeal with milk": the food's own guideline for an addition.
+    const forCereal = list.find((p) => p.text === 'guideline amount per cup of hot cereal');
+    if (forCereal) return { grams: forCereal.perUnit, weighing: 'typical' };
+    const spoon = perMl !== undefined ? 15 * perMl : undefined;
+    const typical = typicalPortion(list, head);
+    const grams = typical !== undefined && typical <= 30 ? typical : (spoon ?? typical ?? 15);
+    return { grams: count * grams, weighing: 'typical' };
+  }
+  const typical = typicalPortion(list, head) ?? 100;
+  const factor = amount.size ? sizeFactor[amount.size] : 1;
+  return { grams: count * typical * factor, weighing: 'typical' };
 }
