@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDefines } from './buildSettings';
+import { parseServiceBaseUrl, withPhonePolicy } from './scripts/android-phone';
 
 /**
  * Starts the catalogue download with the page itself, so it overlaps loading the scripts instead
@@ -30,10 +31,30 @@ function preloadCatalogue(): Plugin {
   };
 }
 
+/**
+ * The phone build (`vite build --mode android`): the web view sends no security header, so the
+ * page carries its own policy, with the network limited to the configured service.
+ */
+function phonePolicy(): Plugin {
+  return {
+    name: 'nibra-phone-policy',
+    apply: (_config, env) => env.mode === 'android',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const address = parseServiceBaseUrl(process.env.NIBRA_SERVICE_BASE_URL);
+        if (!address.ok) throw new Error(address.problem);
+        return withPhonePolicy(html, address.url);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadCatalogue(),
+    phonePolicy(),
     VitePWA({
       // A new release waits until the user asks for it ("Reload to update"), so an open draft is
       // never lost to a reload the user did not ask for.

@@ -9,16 +9,20 @@ import { RecoveryScreen } from './shell/RecoveryScreen';
 import { loadCatalogue } from './store/catalogueFile';
 import { downscaleJpeg } from './capture/photo';
 import { registerOfflineWorker } from './release/worker';
-import { createIndexedDbStore, createLocalStorePluginStore } from './store/kvStore';
+import { createIndexedDbStore, selectStore } from './store/kvStore';
 import { newId } from './platform/ids';
-import { LocalStore } from './platform/localStore';
+import { LocalStore, localStoreAvailable } from './platform/localStore';
 import { demoRequested, isNativeApp } from './platform/runtime';
 import './shell/styles.css';
 
 const scanFlow = deferredCode(() => import('./recognition/scan'));
 
 const controller = new AppController({
-  store: isNativeApp ? createLocalStorePluginStore(LocalStore) : createIndexedDbStore(),
+  store: selectStore(
+    { nativeApp: isNativeApp, localStoreAvailable },
+    LocalStore,
+    createIndexedDbStore,
+  ),
   demo: demoRequested(),
   loadCatalogue: () => loadCatalogue(),
   downscale: downscaleJpeg,

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** The phone app's own native key-value plug-in; its native side lives in the phone project. */
 export interface LocalStorePlugin {
@@ -7,4 +7,11 @@ export interface LocalStorePlugin {
   clear(): Promise<void>;
 }
 
-export const LocalStore = registerPlugin<LocalStorePlugin>('LocalStore');
+export const localStorePluginName = 'LocalStore';
+
+export const LocalStore = registerPlugin<LocalStorePlugin>(localStorePluginName);
+
+/** Whether the phone app's native side registered the plug-in. */
+export function localStoreAvailable(): boolean {
+  return Capacitor.isPluginAvailable(localStorePluginName);
+}

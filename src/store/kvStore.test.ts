@@ -2,8 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseName, type KeyValueStore } from '../diary/storage';
+import { MemoryStore } from '../testing/memoryStore';
 import type { LocalStorePlugin } from '../platform/localStore';
-import { createIndexedDbStore, createLocalStorePluginStore } from './kvStore';
+import { createIndexedDbStore, createLocalStorePluginStore, selectStore } from './kvStore';
 
 class FakeLocalStore implements LocalStorePlugin {
   readonly data = new Map<string, string>();
@@ -117,5 +118,38 @@ describe('phone plug-in', () => {
     const store = createLocalStorePluginStore(plugin);
     await expect(store.writeStored('meals', '[]')).rejects.toThrow('native set failed');
     await expect(store.readStored('meals')).rejects.toThrow('native get failed');
+  });
+});
+
+describe('store selection', () => {
+  function choose(nativeApp: boolean, pluginAvailable: boolean) {
+    const plugin = new FakeLocalStore();
+    const browser = new MemoryStore();
+    const browserStore = vi.fn(() => browser);
+    const asked = vi.fn(() => pluginAvailable);
+    const store = selectStore({ nativeApp, localStoreAvailable: asked }, plugin, browserStore);
+    return { store, plugin, browser, browserStore, asked };
+  }
+
+  it.each([
+    ['in a browser', false, false, 'browser'],
+    ['in a browser, whatever the plug-in says', false, true, 'browser'],
+    ['in the phone app with its plug-in', true, true, 'plug-in'],
+  ] as const)('%s uses the %s', async (_where, nativeApp, available, expected) => {
+    const { store, plugin, browser, browserStore } = choose(nativeApp, available);
+    await store.writeStored('meals', '[1]');
+    expect(plugin.data.get('meals')).toBe(expected === 'plug-in' ? '[1]' : undefined);
+    expect(browser.values.get('meals')).toBe(expected === 'browser' ? '[1]' : undefined);
+    expect(browserStore).toHaveBeenCalledTimes(expected === 'browser' ? 1 : 0);
+  });
+
+  it('in the phone app without its plug-in fails every call and uses no other store', async () => {
+    const { store, plugin, browserStore, asked } = choose(true, false);
+    expect(asked).toHaveBeenCalledOnce();
+    await expect(store.readStored('meals')).rejects.toThrow('LocalStore');
+    await expect(store.writeStored('meals', '[]')).rejects.toThrow('LocalStore');
+    await expect(store.clearStored()).rejects.toThrow('LocalStore');
+    expect(browserStore).not.toHaveBeenCalled();
+    expect(plugin.data.size).toBe(0);
   });
 });

@@ -75,3 +75,25 @@ export function createLocalStorePluginStore(plugin: LocalStorePlugin): KeyValueS
     },
   };
 }
+
+/** Where the app runs, as far as choosing its store goes. */
+export interface StoreRuntime {
+  readonly nativeApp: boolean;
+  readonly localStoreAvailable: () => boolean;
+}
+
+/**
+ * The backend for where the app runs. Inside the phone app only its own plug-in will do: when it
+ * is missing every call fails, so start-up shows its error screen instead of keeping the diary
+ * in a store that the privacy promises do not cover.
+ */
+export function selectStore(
+  runtime: StoreRuntime,
+  plugin: LocalStorePlugin,
+  browserStore: () => KeyValueStore,
+): KeyValueStore {
+  if (!runtime.nativeApp) return browserStore();
+  if (runtime.localStoreAvailable()) return createLocalStorePluginStore(plugin);
+  const missing = () => Promise.reject(new Error('The phone app has no LocalStore plug-in.'));
+  return { readStored: missing, writeStored: missing, clearStored: missing };
+}
