@@ -94,7 +94,7 @@ const otherFamily = {
 };
 
 export default defineConfig(
-  { ignores: ['dist', 'node_modules', 'coverage', 'data', 'android', 'dev-dist'] },
+  { ignores: ['dist', 'dist-server', 'node_modules', 'coverage', 'data', 'android', 'dev-dist'] },
   js.configs.recommended,
   tseslint.configs.strict,
   {

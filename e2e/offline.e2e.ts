@@ -92,7 +92,16 @@ test.describe('after its first load the app works without its service', () => {
   }) => {
     await visitOnce(page, clock, service);
     for (const [path, status, body] of [
-      ['/api/health', 200, { app: 'Nibra', version: '0.4.4' }],
+      [
+        '/api/health',
+        200,
+        {
+          app: 'Nibra',
+          version: '0.4.4',
+          recognition: { photo: false, text: 'local' },
+          dailyScanAllowance: 20,
+        },
+      ],
       ['/downloads/Nibra.apk', 404, { error: expect.any(String) }],
     ] as const) {
       const response = await page.goto(`${service.url}${path}`);

@@ -1,5 +1,6 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScanAllowance, isInstallationId, nextUtcMidnight, utcDay } from './allowance';
 import { buildServer } from './app';
@@ -45,19 +46,19 @@ describe('ScanAllowance', () => {
   const noon = Date.parse('2026-05-10T12:00:00Z');
 
   it('counts up to the allowance, then says when it resets', () => {
-    const allowance = new ScanAllowance(':memory:', 'salt-salt-salt-salt', 3);
+    const allowance = new ScanAllowance(':memory:', 'salt-salt-salt-salt', { perDay: 3 });
     const decisions = [1, 2, 3, 4].map(() => allowance.consume(installationA, noon));
-    expect(decisions).toEqual([
+    expect(decisions).toMatchObject([
       { allowed: true, used: 1 },
       { allowed: true, used: 2 },
       { allowed: true, used: 3 },
-      { allowed: false, resetsAt: Date.parse('2026-05-11T00:00:00Z') },
+      { allowed: false, limit: 'installation', resetsAt: Date.parse('2026-05-11T00:00:00Z') },
     ]);
     allowance.close();
   });
 
   it('treats ids that differ only in letter case as one installation', () => {
-    const allowance = new ScanAllowance(':memory:', 'salt-salt-salt-salt', 2);
+    const allowance = new ScanAllowance(':memory:', 'salt-salt-salt-salt', { perDay: 2 });
     expect(allowance.consume(installationA, noon).allowed).toBe(true);
     expect(allowance.consume(installationA.toUpperCase(), noon).allowed).toBe(true);
     expect(allowance.consume(installationA, noon).allowed).toBe(false);
@@ -66,10 +67,10 @@ describe('ScanAllowance', () => {
 
   it('keeps only salted hashes, and the count survives a restart', () => {
     const file = path.join(folder.dir, 'allowance.sqlite');
-    const first = new ScanAllowance(file, 'salt-one-0123456789', 2);
+    const first = new ScanAllowance(file, 'salt-one-0123456789', { perDay: 2 });
     first.consume(installationA, noon);
     expect(first.keyOf(installationA)).not.toBe(
-      new ScanAllowance(':memory:', 'salt-two-0123456789', 2).keyOf(installationA),
+      new ScanAllowance(':memory:', 'salt-two-0123456789', { perDay: 2 }).keyOf(installationA),
     );
     first.close();
     for (const name of readdirSync(folder.dir)) {
@@ -77,10 +78,93 @@ describe('ScanAllowance', () => {
       expect(bytes).not.toContain(installationA);
       expect(bytes).not.toContain(installationA.replaceAll('-', ''));
     }
-    const again = new ScanAllowance(file, 'salt-one-0123456789', 2);
-    expect(again.consume(installationA, noon)).toEqual({ allowed: true, used: 2 });
+    const again = new ScanAllowance(file, 'salt-one-0123456789', { perDay: 2 });
+    expect(again.consume(installationA, noon)).toMatchObject({ allowed: true, used: 2 });
     expect(again.consume(installationA, noon).allowed).toBe(false);
     again.close();
+  });
+});
+
+describe('the provider-call ceiling and refunds', () => {
+  const noon = Date.parse('2026-05-10T12:00:00Z');
+
+  it('takes a scan and a provider call together or neither', () => {
+    const allowance = new ScanAllowance(':memory:', 'salt-salt-salt-salt', {
+      perDay: 2,
+      servicePerDay: 2,
+    });
+    expect(allowance.consume(installationA, noon, { providerCall: true }).allowed).toBe(true);
+    expect(allowance.consume(installationB, noon, { providerCall: true }).allowed).toBe(true);
+    expect(allowance.consume(installationA, noon, { providerCall: true })).toMatchObject({
+      allowed: false,
+      limit: 'service',
+    });
+    // The refused call did not use A's second scan; a local estimate still may.
+    expect(allowance.consume(installationA, noon)).toMatchObject({ allowed: true, used: 2 });
+    expect(allowance.consume(installationA, noon)).toMatchObject({ limit: 'installation' });
+    allowance.close();
+  });
+
+  it('gives a scan back to the day it was taken, never below zero', () => {
+    const allowance = new ScanAllowance(':memory:', 'salt-salt-salt-salt', { perDay: 1 });
+    const taken = allowance.consume(installationA, noon);
+    if (!taken.allowed) throw new Error('the first scan is allowed');
+    allowance.refund(taken.ticket);
+    allowance.refund(taken.ticket);
+    expect(allowance.consume(installationA, noon)).toMatchObject({ allowed: true, used: 1 });
+    expect(allowance.consume(installationA, noon).allowed).toBe(false);
+    allowance.close();
+  });
+});
+
+describe('the database stays small', () => {
+  const noon = Date.parse('2026-05-10T12:00:00Z');
+  const sizeOf = (file: string) => {
+    try {
+      return statSync(file).size;
+    } catch {
+      return 0;
+    }
+  };
+
+  it.each([
+    ['local estimates', false],
+    ['provider calls', true],
+  ])('keeps its write-ahead log bounded through a burst of %s', (_what, providerCall) => {
+    const file = path.join(folder.dir, 'allowance.sqlite');
+    const allowance = new ScanAllowance(file, 'salt-salt-salt-salt', {
+      perDay: 5,
+      servicePerDay: 1_000_000,
+    });
+    let largest = 0;
+    for (let i = 0; i < 6000; i += 1) {
+      const id = `00000000-0000-4000-8000-${(i % 2000).toString(16).padStart(12, '0')}`;
+      allowance.consume(id, noon, { providerCall });
+      if (i % 500 === 0) largest = Math.max(largest, sizeOf(`${file}-wal`));
+    }
+    largest = Math.max(largest, sizeOf(`${file}-wal`));
+    expect(largest).toBeLessThan(5 * 1024 * 1024);
+    allowance.checkpoint();
+    expect(sizeOf(`${file}-wal`)).toBe(0);
+    allowance.close();
+  });
+
+  it('forgets days before yesterday', () => {
+    const file = path.join(folder.dir, 'allowance.sqlite');
+    const allowance = new ScanAllowance(file, 'salt-salt-salt-salt', { perDay: 5 });
+    const day = 86_400_000;
+    allowance.consume(installationA, noon - 2 * day, { providerCall: true });
+    allowance.consume(installationA, noon - day, { providerCall: true });
+    allowance.consume(installationB, noon, { providerCall: true });
+    const reader = new Database(file, { readonly: true });
+    const days = (table: string) =>
+      (reader.prepare(`SELECT day FROM ${table} ORDER BY day`).all() as { day: string }[]).map(
+        (row) => row.day,
+      );
+    expect(days('scan_counts')).toEqual(['2026-05-09', '2026-05-10']);
+    expect(days('provider_calls')).toEqual(['2026-05-09', '2026-05-10']);
+    reader.close();
+    allowance.close();
   });
 });
 

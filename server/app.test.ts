@@ -92,9 +92,28 @@ describe('GET /api/health', () => {
   it('names the app and the package version and is never cached', async () => {
     const reply = await app.inject({ method: 'GET', url: '/api/health' });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ app: 'Nibra', version: '9.8.7' });
+    expect(reply.json()).toMatchObject({ app: 'Nibra', version: '9.8.7' });
     expect(reply.headers['cache-control']).toBe('no-store');
   });
+
+  it.each([
+    ['with a provider', {}, { photo: true, text: 'ai' }, 20],
+    ['without one', { provider: undefined }, { photo: false, text: 'local' }, 20],
+    ['with another allowance', { dailyAllowance: 5 }, { photo: true, text: 'ai' }, 5],
+  ])(
+    'tells what it can recognise %s and the daily allowance',
+    async (_what, overrides, recognition, allowance) => {
+      await app.close();
+      await start(overrides);
+      const reply = await app.inject({ method: 'GET', url: '/api/health' });
+      expect(reply.json()).toEqual({
+        app: 'Nibra',
+        version: '9.8.7',
+        recognition,
+        dailyScanAllowance: allowance,
+      });
+    },
+  );
 });
 
 describe('POST /api/recognize through the provider', () => {

@@ -31,6 +31,9 @@ describe('configFromEnv', () => {
       distDir: path.join(folder.dir, 'dist'),
       downloadsDir: path.join(folder.dir, 'server/.data/downloads'),
       dailyAllowance: 20,
+      dailyProviderCalls: 1000,
+      addressScansPerHour: 30,
+      trustProxy: false,
     });
     expect(config.provider).toBeUndefined();
     expect(config.serviceOrigin).toBeUndefined();
@@ -69,9 +72,28 @@ describe('configFromEnv', () => {
     [{ NIBRA_AI_KEY: 'k', NIBRA_AI_TIMEOUT_MS: '60000' }, /NIBRA_AI_TIMEOUT_MS/],
     [{ NIBRA_SERVICE_BASE_URL: 'api.nibra.example' }, /NIBRA_SERVICE_BASE_URL/],
     [{ NIBRA_INSTALLATION_SALT: 'short' }, /NIBRA_INSTALLATION_SALT/],
+    [{ NIBRA_DAILY_PROVIDER_CALLS: 'lots' }, /NIBRA_DAILY_PROVIDER_CALLS/],
+    [{ NIBRA_DAILY_PROVIDER_CALLS: '-5' }, /NIBRA_DAILY_PROVIDER_CALLS/],
+    [{ NIBRA_ADDRESS_SCANS_PER_HOUR: '2.5' }, /NIBRA_ADDRESS_SCANS_PER_HOUR/],
+    [{ NIBRA_TRUST_PROXY: 'yes please' }, /NIBRA_TRUST_PROXY/],
   ])('refuses %o with a message that names the setting', (env, message) => {
     expect(() => configFromEnv(env, folder.dir)).toThrow(ConfigError);
     expect(() => configFromEnv(env, folder.dir)).toThrow(message);
+  });
+});
+
+describe('limits and proxies', () => {
+  it.each([
+    [{ NIBRA_DAILY_PROVIDER_CALLS: '250' }, { dailyProviderCalls: 250 }],
+    [{ NIBRA_ADDRESS_SCANS_PER_HOUR: '0' }, { addressScansPerHour: 0 }],
+    [{ NIBRA_TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ NIBRA_TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [
+      { NIBRA_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, ::1' },
+      { trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'] },
+    ],
+  ])('reads %o', (env, expected) => {
+    expect(configFromEnv(env, folder.dir)).toMatchObject(expected);
   });
 });
 

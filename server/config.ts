@@ -1,11 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dailyScanAllowance } from '../src/contract/allowance';
 
-/** The repository root: the service ships beside the web build and the catalogue. */
-export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The project root, the nearest folder above this module with a package.json: the service runs
+ * from its sources and from its compiled bundle, and ships beside the web build and the catalogue.
+ */
+export function findProjectRoot(
+  from: string = path.dirname(fileURLToPath(import.meta.url)),
+): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(from, '..');
+  }
+}
+
+export const projectRoot = findProjectRoot();
 
 /** How to reach an OpenAI-compatible chat endpoint that can read photos. */
 export interface ProviderConfig {
@@ -34,10 +46,23 @@ export interface ServiceConfig {
   readonly corsOrigins: readonly string[];
   readonly installationSalt: string;
   readonly dailyAllowance: number;
+  /** Provider calls per UTC day for the whole service, whatever the installations. */
+  readonly dailyProviderCalls: number;
+  /** Recognition requests one client address may make per hour. */
+  readonly addressScansPerHour: number;
+  /**
+   * Whether the client address is read from X-Forwarded-For: off, behind any proxy (true), or
+   * behind the proxies at these addresses and subnets.
+   */
+  readonly trustProxy: boolean | readonly string[];
 }
 
 export const defaultPort = 8787;
 export const defaultHost = '127.0.0.1';
+/** About a dollar or two a day with a small vision model; raise it for a larger audience. */
+export const defaultDailyProviderCalls = 1000;
+/** A household behind one address scanning its meals; invalid requests count too. */
+export const defaultAddressScansPerHour = 30;
 /** Leaves room for the upload inside the app's 45-second limit. */
 export const defaultProviderTimeoutMs = 25_000;
 const openAiBaseUrl = 'https://api.openai.com/v1';
@@ -90,6 +115,31 @@ function parseTimeout(value: string | undefined): number {
     );
   }
   return ms;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const count = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(count)) {
+    throw new ConfigError(`${name} must be a whole number, not “${value}”.`);
+  }
+  return count;
+}
+
+/** Off unless set: behind no proxy, a forwarded address is whatever the client claims. */
+export function parseTrustProxy(value: string | undefined): boolean | readonly string[] {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return true;
+  const proxies = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  if (proxies.some((part) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(part))) {
+    throw new ConfigError(
+      'NIBRA_TRUST_PROXY must be true, false, or the proxies’ addresses separated by commas.',
+    );
+  }
+  return proxies;
 }
 
 /** A provider is configured by a base address, or by a key alone (then OpenAI's own address). */
@@ -165,6 +215,17 @@ export function configFromEnv(env: Env = process.env, root: string = projectRoot
     ],
     installationSalt: loadOrCreateSalt(dataDir, setting(env, 'NIBRA_INSTALLATION_SALT')),
     dailyAllowance: dailyScanAllowance,
+    dailyProviderCalls: parseCount(
+      'NIBRA_DAILY_PROVIDER_CALLS',
+      setting(env, 'NIBRA_DAILY_PROVIDER_CALLS'),
+      defaultDailyProviderCalls,
+    ),
+    addressScansPerHour: parseCount(
+      'NIBRA_ADDRESS_SCANS_PER_HOUR',
+      setting(env, 'NIBRA_ADDRESS_SCANS_PER_HOUR'),
+      defaultAddressScansPerHour,
+    ),
+    trustProxy: parseTrustProxy(setting(env, 'NIBRA_TRUST_PROXY')),
   };
 }
 

@@ -24,6 +24,12 @@ export const sentences = {
     'No foods were found in that description. Name each food, for example “2 eggs and a banana”.',
   allowanceUsed: (perDay: number) =>
     `This installation has used today’s ${perDay} scans. They reset at midnight UTC; manual logging is always available.`,
+  addressLimit:
+    'Too many scans came from this network in the last hour. Try again later; manual logging is always available.',
+  serviceLimit:
+    'The service has used all of today’s scans for everyone. They reset at midnight UTC; manual logging is always available.',
+  tooSlow: 'The request took too long to arrive. Try again.',
+  headersTooLarge: 'The request could not be read: its headers are too large.',
   providerDown:
     'The recognition service is not available right now. Try again later or log the meal manually.',
   providerSlow:

@@ -102,6 +102,23 @@ describe('security headers', () => {
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  it('lets the web build use the camera and nothing else', async () => {
+    const server = await start();
+    const pageReply = await server.inject({ method: 'GET', url: '/' });
+    expect(pageReply.headers['permissions-policy']).toBe(
+      'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+    );
+    for (const url of ['/api/health', '/nothing-here']) {
+      const reply = await server.inject({ method: 'GET', url });
+      expect(reply.headers['permissions-policy']).toBe(
+        'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+      );
+      expect(reply.headers['content-security-policy']).toBe(
+        pageReply.headers['content-security-policy'],
+      );
+    }
+  });
+
   it('allows an inline script of the page by its hash and inline styles only when the page has them', async () => {
     folder.remove();
     writeBuild(

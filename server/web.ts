@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import type { ServiceConfig } from './config';
 import { ServiceError, sentences } from './errors';
 
@@ -51,6 +52,49 @@ export function contentSecurityPolicy(
   };
 }
 
+/** Powerful features no reply may use; the web build's own pages may open the camera. */
+const deniedFeatures = 'microphone=(), geolocation=(), payment=(), usb=()';
+export const permissionsPolicy = {
+  page: `camera=(self), ${deniedFeatures}`,
+  other: `camera=(), ${deniedFeatures}`,
+} as const;
+
+/** Names in lower case, values as sent. */
+export type HeaderSet = Readonly<Record<string, string>>;
+
+/**
+ * The security headers of every reply, the API's, the web build's and the errors' that never
+ * reach a route alike. They depend only on the settings and the build, so they are worked out
+ * once by letting helmet write them onto a recorder.
+ */
+export function securityHeaders(config: ServiceConfig, inline: InlineSources): HeaderSet {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value));
+    },
+    removeHeader(name: string) {
+      headers.delete(name.toLowerCase());
+    },
+  };
+  helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(config, inline),
+    },
+    // The service is reached over plain HTTP on loopback; a TLS front end sets its own policy.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  headers.set('permissions-policy', permissionsPolicy.other);
+  return Object.fromEntries(headers);
+}
+
+/** The security headers for the service's settings and the web build in its folder. */
+export function securityHeadersOf(config: ServiceConfig): HeaderSet {
+  return securityHeaders(config, inlineSourcesOf(readIndex(config.distDir)));
+}
+
 function readIndex(distDir: string): string {
   const file = path.join(distDir, 'index.html');
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
@@ -64,17 +108,8 @@ function cacheControlFor(distDir: string, file: string): string {
     : 'no-cache';
 }
 
+/** The web build and the phone package; the security headers are set by the caller for every reply. */
 export async function registerWeb(app: FastifyInstance, config: ServiceConfig): Promise<void> {
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(config, inlineSourcesOf(readIndex(config.distDir))),
-    },
-    // The service is reached over plain HTTP on loopback; a TLS front end sets its own policy.
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
-  });
-
   const hasBuild = existsSync(config.distDir) && statSync(config.distDir).isDirectory();
   if (!hasBuild) app.log.warn('no web build found; serving the API only');
   await app.register(fastifyStatic, {
@@ -85,6 +120,8 @@ export async function registerWeb(app: FastifyInstance, config: ServiceConfig): 
     dotfiles: 'ignore',
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', cacheControlFor(config.distDir, file));
+      // The browser build takes meal photos with the camera.
+      reply.header('Permissions-Policy', permissionsPolicy.page);
     },
   });
 

@@ -58,13 +58,14 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((done) => child.once('exit', () => done()));
 }
 
-/**
- * Runs the service exactly as `npm start` does after its build (`server/main.ts`, here through
- * tsx's loader in one node process), serving the production build.
- */
+/** The compiled service that `npm start` runs after its build. */
+const serviceBundle = join(root, 'dist-server/main.js');
+
+/** Runs the service exactly as `npm start` does after its build, serving the production build. */
 export async function startService(): Promise<RunningService> {
+  if (!existsSync(serviceBundle)) throw new Error('Build the service first (npm run build).');
   const folder = serviceFolder();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [serviceBundle], {
     cwd: root,
     env: serviceEnv(folder),
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -59,13 +59,29 @@ function garbled(): ProviderError {
   return new ProviderError('format', 502, sentences.providerGarbled);
 }
 
-/** Reads the reply text, giving up on a reply too large to be an answer. */
+/**
+ * Reads the reply as it arrives and stops at the bound, so an endless or huge reply costs no
+ * more memory than an answer may take.
+ */
 async function boundedText(response: Response): Promise<string> {
+  const body = response.body;
+  if (!body) return '';
+  const reader = body.getReader();
   const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > maxReplyBytes) throw garbled();
-  const body = await response.text();
-  if (body.length > maxReplyBytes) throw garbled();
-  return body;
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    if (declared > maxReplyBytes || size > maxReplyBytes) {
+      // Dropping the rest closes the provider's connection; nothing waits for it.
+      reader.cancel().catch(() => undefined);
+      throw garbled();
+    }
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
 }
 
 /** Some compatible servers wrap the JSON in a Markdown code fence despite the schema. */
@@ -130,6 +146,11 @@ export async function recognizeWithProvider(
         throw new ProviderError('timeout', 504, sentences.providerSlow);
       throw new ProviderError('network', 502, sentences.providerDown);
     }
+    if (!response.ok) {
+      // The reason stays with the provider; its body is not read.
+      response.body?.cancel().catch(() => undefined);
+      throw new ProviderError('status', 502, sentences.providerDown, response.status);
+    }
     let body: string;
     try {
       body = await boundedText(response);
@@ -139,8 +160,6 @@ export async function recognizeWithProvider(
         throw new ProviderError('timeout', 504, sentences.providerSlow);
       throw new ProviderError('network', 502, sentences.providerDown);
     }
-    if (!response.ok)
-      throw new ProviderError('status', 502, sentences.providerDown, response.status);
     return parseAnswer(body);
   } finally {
     clearTimeout(timer);

@@ -26,6 +26,9 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     corsOrigins: ['https://localhost'],
     installationSalt: 'test-salt-0123456789abcdef',
     dailyAllowance: 20,
+    dailyProviderCalls: 1000,
+    addressScansPerHour: 1000,
+    trustProxy: false,
     ...overrides,
   };
 }
