@@ -1,4 +1,5 @@
 import { startStaticServer } from '../e2e/support/staticServer';
+import { benchAllowanceSoak } from './allowanceSoak';
 import { benchDescribe } from './describe';
 import { benchEditorSearch } from './editorSearch';
 import { benchSearch } from './search';
@@ -16,6 +17,7 @@ try {
     () => benchEditorSearch(server.url),
     () => benchService(),
     () => benchDescribe(),
+    () => benchAllowanceSoak(),
   ]) {
     console.log(await bench());
     console.log();

@@ -1,6 +1,7 @@
 /**
- * Service throughput and footprint on loopback: requests per second for the health check and for
- * local description estimates, and resident memory at rest after start and a full collection.
+ * Service throughput and footprint on loopback: requests per second and p99 latency for the health
+ * check and for local description estimates, each against a bare Fastify route with the same reply
+ * in the same process, and resident memory at rest and after the load (after a full collection).
  * Run alone with `npx tsx bench/service.ts`.
  */
 import { spawn } from 'node:child_process';
@@ -39,10 +40,15 @@ type Cannon = (options: CannonOptions) => Promise<CannonResult>;
 /** What the service process reports once it listens. */
 interface Started {
   readonly url: string;
-  /** A bare Fastify route with the same reply in the same process: the throughput baseline. */
+  /** Bare Fastify routes with the same replies in the same process: the throughput baseline. */
   readonly bareUrl: string;
   /** Resident memory of the bare runtime (Node and the TypeScript loader) before the service. */
   readonly baselineRss: number;
+  readonly rss: number;
+  readonly heap: number;
+}
+
+interface Memory {
   readonly rss: number;
   readonly heap: number;
 }
@@ -72,6 +78,8 @@ async function serve(dataDir: string): Promise<void> {
     ...configFromEnv({ ...process.env, NIBRA_DATA_DIR: dataDir }),
     provider: undefined,
     dailyAllowance: Number.MAX_SAFE_INTEGER,
+    // The per-address limit still runs, with room for the whole load from loopback.
+    addressScansPerHour: Number.MAX_SAFE_INTEGER,
   };
   const estimateData = loadEstimateData(config.cataloguePath);
   const app = await buildServer({ config, logStream: false, ...estimateData });
@@ -80,7 +88,17 @@ async function serve(dataDir: string): Promise<void> {
   const usage = settledMemory();
   const { default: Fastify } = await import('fastify');
   const bare = Fastify();
-  bare.get('/api/health', () => ({ app: 'Nibra', version: config.version }));
+  const healthReply = (await app.inject({ method: 'GET', url: '/api/health' })).json() as unknown;
+  const sample = await app.inject({
+    method: 'POST',
+    url: '/api/recognize',
+    headers: { 'x-nibra-installation': randomUUID() },
+    payload: { text: description },
+  });
+  const recognizeReply = sample.json() as unknown;
+  bare.get('/api/health', () => healthReply);
+  // Parses the same JSON body and answers the same result, without any of the service's work.
+  bare.post('/api/recognize', () => recognizeReply);
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const portOf = (address: ReturnType<typeof app.server.address>) =>
     typeof address === 'object' && address ? address.port : 0;
@@ -92,6 +110,11 @@ async function serve(dataDir: string): Promise<void> {
     heap: usage.heapUsed,
   };
   console.log(JSON.stringify(started));
+  process.on('message', (message) => {
+    if (message !== 'memory') return;
+    const after = settledMemory();
+    process.send?.({ rss: after.rss, heap: after.heapUsed } satisfies Memory);
+  });
   process.once(
     'SIGTERM',
     () => void Promise.all([app.close(), bare.close()]).then(() => process.exit(0)),
@@ -99,26 +122,33 @@ async function serve(dataDir: string): Promise<void> {
 }
 
 /** Runs the service in a child process so the load generator does not share its event loop. */
-async function startChild(dataDir: string): Promise<{ started: Started; stop: () => void }> {
+async function startChild(
+  dataDir: string,
+): Promise<{ started: Started; memory: () => Promise<Memory>; stop: () => void }> {
   const self = fileURLToPath(import.meta.url);
   const child = spawn(
     process.execPath,
     ['--expose-gc', '--import', 'tsx', self, '--serve', dataDir],
     {
       cwd: path.resolve(path.dirname(self), '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     },
   );
+  const memory = () =>
+    new Promise<Memory>((resolve) => {
+      child.once('message', (reply) => resolve(reply as Memory));
+      child.send('memory');
+    });
   const stop = () => {
     if (child.exitCode === null) child.kill('SIGTERM');
   };
   const timer = setTimeout(stop, 60_000);
   try {
-    const lines = createInterface({ input: child.stdout });
+    const lines = createInterface({ input: child.stdout! });
     for await (const text of lines) {
       if (text.startsWith('{')) {
         clearTimeout(timer);
-        return { started: JSON.parse(text) as Started, stop };
+        return { started: JSON.parse(text) as Started, memory, stop };
       }
     }
     throw new Error('The service did not start.');
@@ -138,7 +168,21 @@ export async function benchService(): Promise<string> {
   const installations = Array.from({ length: 500 }, () => randomUUID());
   const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'nibra-bench-'));
-  const { started, stop } = await startChild(dataDir);
+  const { started, memory, stop } = await startChild(dataDir);
+  const recognizeLoad = (url: string) =>
+    autocannon({
+      url,
+      connections,
+      workers,
+      duration: seconds,
+      // The allowance is lifted in the benchmark's service; the ids still spread over many rows.
+      requests: installations.map((id) => ({
+        method: 'POST',
+        path: '/api/recognize',
+        headers: { 'content-type': 'application/json', 'x-nibra-installation': id },
+        body: JSON.stringify({ text: description }),
+      })),
+    });
   try {
     const bareHealth = await autocannon({
       url: `${started.bareUrl}/api/health`,
@@ -152,26 +196,22 @@ export async function benchService(): Promise<string> {
       workers,
       duration: seconds,
     });
-    const recognize = await autocannon({
-      url: started.url,
-      connections,
-      workers,
-      duration: seconds,
-      // The allowance is lifted in the benchmark's service; the ids still spread over many rows.
-      requests: installations.map((id) => ({
-        method: 'POST',
-        path: '/api/recognize',
-        headers: { 'content-type': 'application/json', 'x-nibra-installation': id },
-        body: JSON.stringify({ text: description }),
-      })),
-    });
+    const bareRecognize = await recognizeLoad(started.bareUrl);
+    const recognize = await recognizeLoad(started.url);
+    const loaded = await memory();
     const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+    const ratio = (service: CannonResult, bare: CannonResult) =>
+      `  throughput ${(service.requests.average / bare.requests.average).toFixed(2)}× the bare route's, p99 ${service.latency.p99} against ${bare.latency.p99} ms`;
     return [
       `Service (loopback, ${connections} connections from ${workers} load threads, ${seconds} s each)`,
       line('  GET /api/health', health),
       line('  baseline: the same reply from a bare Fastify route', bareHealth),
+      ratio(health, bareHealth),
       line('  POST /api/recognize, local estimate', recognize),
+      line('  baseline: the same body parsed and the same reply from a bare route', bareRecognize),
+      ratio(recognize, bareRecognize),
       `  memory at rest: ${mib(started.rss)} resident (runtime and loader alone ${mib(started.baselineRss)}), ${mib(started.heap)} heap`,
+      `  memory after the load: ${mib(loaded.rss)} resident, ${mib(loaded.heap)} heap`,
     ].join('\n');
   } finally {
     stop();
