@@ -129,11 +129,6 @@ test.describe('scan by description', () => {
 
     test('a time-out', async ({ page, app }) => {
       app.api = () => undefined; // never answers
-      await page.addInitScript(() => {
-        (globalThis as { __nibraTestSettings?: unknown }).__nibraTestSettings = {
-          recognizeTimeoutMs: 800,
-        };
-      });
       await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
       await page.goto(app.url);
       await describeMeal(page, 'soup');
@@ -143,6 +138,10 @@ test.describe('scan by description', () => {
       await page.keyboard.press('Escape');
       await page.mouse.click(4, 4);
       await expect(scanning).toBeVisible();
+      // The scan waits 45 s in all; the page clock skips the wait.
+      await page.clock.fastForward(40_000);
+      await expect(scanning).toBeVisible();
+      await page.clock.fastForward(5_000);
       await expect(
         page.getByRole('dialog', { name: 'Let’s try another way.' }).getByRole('alert'),
       ).toHaveText('The recognition service did not answer in time. Please try again.');

@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recognizeMeal } from './recognize';
 
-beforeAll(() => {
-  vi.stubGlobal('__nibraTestSettings', { serviceBaseUrl: 'https://service.example/' });
-});
+vi.mock('../platform/serviceAddress', () => ({
+  serviceBaseUrl: () => 'https://service.example',
+}));
 
 const json = (status: number, body: unknown) =>
   new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
@@ -97,5 +97,35 @@ describe('recognizeMeal', () => {
         answering(() => cutOff),
       ),
     ).rejects.toThrow('The recognition service did not answer in time. Please try again.');
+  });
+
+  it('gives up 45 s after sending, and leaves no timer behind once answered', async () => {
+    vi.useFakeTimers();
+    try {
+      // A service that never answers, but stops when the request is abandoned.
+      const silent = vi.fn<typeof fetch>(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+          ),
+      );
+      const pending = recognizeMeal('id', { text: 'x' }, silent);
+      const outcome = expect(pending).rejects.toThrow(
+        'The recognition service did not answer in time. Please try again.',
+      );
+      await vi.advanceTimersByTimeAsync(44_999);
+      expect(silent.mock.calls[0]![1]!.signal!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+
+      await recognizeMeal(
+        'id',
+        { text: 'x' },
+        answering(() => json(200, meal)),
+      );
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

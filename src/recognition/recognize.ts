@@ -1,5 +1,5 @@
 import { UserFacingError } from '../diary/errors';
-import { recognizeTimeoutMs, serviceBaseUrl } from '../platform/serviceAddress';
+import { serviceBaseUrl } from '../platform/serviceAddress';
 import type {
   RecognitionRequest,
   RecognitionResult,
@@ -11,6 +11,9 @@ export type {
   RecognitionResult,
   RecognizedIngredient,
 } from '../contract/recognition';
+
+/** How long a scan waits for the whole reply, body included. */
+export const recognizeTimeoutMs = 45_000;
 
 const unreadable = 'The service returned an unreadable response.';
 const timedOut = 'The recognition service did not answer in time. Please try again.';
@@ -45,13 +48,32 @@ export async function recognizeMeal(
   request: RecognitionRequest,
   fetchFn: typeof fetch = fetch,
 ): Promise<RecognitionResult> {
+  // A timer of the page's own, rather than AbortSignal.timeout, so the wait follows the page clock.
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The scan took too long.', 'TimeoutError')),
+    recognizeTimeoutMs,
+  );
+  try {
+    return await send(installationId, request, fetchFn, controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(
+  installationId: string,
+  request: RecognitionRequest,
+  fetchFn: typeof fetch,
+  signal: AbortSignal,
+): Promise<RecognitionResult> {
   const response = await fetchFn(`${serviceBaseUrl()}/api/recognize`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Nibra-Installation': installationId },
     body: JSON.stringify(request),
     cache: 'no-store',
     credentials: 'omit',
-    signal: AbortSignal.timeout(recognizeTimeoutMs()),
+    signal,
   }).catch((error: unknown) => {
     if (isTimeout(error)) throw new UserFacingError(timedOut);
     throw new UserFacingError('Could not reach the recognition service. Check your connection.');
