@@ -1,3 +1,4 @@
+import { normalizeWords } from '../../src/catalogue/normalize';
 import type { HouseholdUnit } from './portions';
 
 /**
@@ -280,24 +281,14 @@ export const everydayFoods: readonly EverydayFood[] = [
   },
 ];
 
-/** Singular, plain-letter key for comparing a written food with the table's names. */
-export function keyWord(word: string): string {
-  if (word.length <= 3) return word;
-  if (word.endsWith('berries') || word === 'cherries') return `${word.slice(0, -3)}y`;
-  if (/(toes|oes|ches|shes|sses)$/.test(word)) return word.slice(0, -2);
-  if (/[^su]s$/.test(word) && !word.endsWith('is')) return word.slice(0, -1);
-  return word;
+/** The table's key of a written food: the catalogue's own words, singular and plain, in order. */
+export function keyOf(text: string): string {
+  return normalizeWords(text).join(' ');
 }
 
-export function keyOf(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9%]+/g, ' ')
-    .trim()
-    .split(' ')
-    .filter(Boolean)
-    .map(keyWord)
-    .join(' ');
+/** One word as the table keys it. */
+export function keyWord(word: string): string {
+  return keyOf(word);
 }
 
 export const everydayByKey: ReadonlyMap<string, EverydayFood> = (() => {
