@@ -47,6 +47,17 @@ export { readStored, seedStore } from './support/store';
 export const startupSentence =
   'Nibra could not open its local data. Close and reopen the app; your existing diary has not been overwritten.';
 
+/** Holds the catalogue download back, so the loading screen stays; call the result to let it go. */
+export async function holdCatalogue(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/foods-*.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export async function expectStartupError(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Let’s try again.' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText(startupSentence);

@@ -1,4 +1,4 @@
-import { expect, expectStartupError, readStored, seedStore, test } from './fixtures';
+import { expect, expectStartupError, holdCatalogue, readStored, seedStore, test } from './fixtures';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -8,12 +8,7 @@ test.describe('start-up', () => {
     app,
   }) => {
     // Hold the catalogue back: the settings must already be stored while the loading screen shows.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/foods-*.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCatalogue(page);
     await page.goto(app.url);
     await expect(page.getByRole('heading', { name: 'A little better, every day.' })).toBeVisible();
     await expect(page.getByText('Opening diary…')).toBeVisible();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../testing/memoryStore';
 import { loadStoredData, normalizeSettings, toStoredText, withStoredPhoto } from './persistence';
-import { defaultSettings, isUuidV4 } from './records';
+import { defaultSettings, isUuidV4, themeOf, unitsOf } from './records';
 
 const fixedId = () => '0b7e4a2c-1f3d-4c5e-9a8b-7c6d5e4f3a2b';
 
@@ -33,6 +33,17 @@ describe('loadStoredData', () => {
     expect(written).not.toContain('invite');
     expect(written).not.toMatch(/\s/);
     expect(JSON.parse(written).installationId).toBe(fixedId());
+  });
+
+  it.each([
+    ['a diary from before the choices', {}, 'system', 'metric'],
+    ['stored choices', { theme: 'dark', units: 'us' }, 'dark', 'us'],
+    ['values from a newer version', { theme: 'sepia', units: 'imperial' }, 'system', 'metric'],
+  ])('reads the theme and units of %s', async (_name, stored, theme, units) => {
+    const text = JSON.stringify({ name: 'Ana', onboarded: true, ...stored });
+    const { settings } = await loadStoredData(new MemoryStore({ settings: text }), fixedId);
+    expect(settings).toMatchObject({ name: 'Ana', onboarded: true, ...stored });
+    expect([themeOf(settings), unitsOf(settings)]).toEqual([theme, units]);
   });
 
   it('keeps an existing installation id and writes even when nothing changed', async () => {

@@ -83,6 +83,27 @@ export interface Settings {
   readonly onboarded: boolean;
   readonly goals: Readonly<Partial<Record<string, number>>>;
   readonly personal?: PersonalProfile;
+  /** The colour theme; absent (as in diaries from before the choice) follows the system. */
+  readonly theme?: ThemeChoice;
+  /** How weights, heights and portions are shown; absent means metric. Amounts are stored metric. */
+  readonly units?: UnitSystem;
+}
+
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export type UnitSystem = 'metric' | 'us';
+
+export const themeChoices: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+export const unitSystems: readonly UnitSystem[] = ['metric', 'us'];
+
+/** The stored theme choice; a missing or unknown one (say, from a newer version) follows the system. */
+export function themeOf(settings: Settings): ThemeChoice {
+  const stored = settings.theme;
+  return stored === 'light' || stored === 'dark' ? stored : 'system';
+}
+
+/** The stored unit system; a missing or unknown one is metric. */
+export function unitsOf(settings: Settings): UnitSystem {
+  return settings.units === 'us' ? 'us' : 'metric';
 }
 
 export const defaultSettings: Settings = Object.freeze({

@@ -1,7 +1,9 @@
 import { Info, Pencil, Trash2 } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { Food } from '../../catalogue/types';
-import type { MealItem } from '../../diary/records';
+import { useAppState } from '../../app/context';
+import { usMeasureText } from '../../catalogue/usMeasures';
+import { unitsOf, type MealItem } from '../../diary/records';
 import { rateFood } from '../../nutrition/rating';
 import { gramsFieldText, gramsFromField, maxGrams } from './draft';
 import { gramsFocus, itemTitleFocus } from './formFocus';
@@ -38,6 +40,8 @@ export function ItemBlock({
   const name = food ? food.name : missingFoodName(item.foodId);
   const rating = food ? rateFood(food) : undefined;
   const gramsId = useId();
+  // Grams are what is stored and typed; US units add ounces (fluid ounces for drinks) beside them.
+  const us = unitsOf(useAppState().settings) === 'us';
 
   return (
     <li className="item-block">
@@ -89,6 +93,7 @@ export function ItemBlock({
             onGrams={onGrams}
           />
           <span aria-hidden="true">g</span>
+          {us && <span className="us-measure muted small">{usMeasureText(food, item.grams)}</span>}
         </span>
       </div>
       {food && food.portions.length > 0 && (
@@ -104,7 +109,7 @@ export function ItemBlock({
           <option value="">Use a household measure…</option>
           {food.portions.map((portion, index) => (
             <option key={index} value={index}>
-              {portionOptionText(portion)}
+              {portionOptionText(portion, us ? usMeasureText(food, portion.grams) : '')}
             </option>
           ))}
         </select>

@@ -26,8 +26,10 @@ export function resultLineText(food: Food): string {
   return `${food.category} · ${formatAmount(energyOf(food))} kcal / 100 g`;
 }
 
-export function portionOptionText(portion: Portion): string {
-  return `${portion.label} · ${formatAmount(portion.grams)} g`;
+/** A household measure with its grams, and in US units the ounces after them. */
+export function portionOptionText(portion: Portion, usMeasure = ''): string {
+  const text = `${portion.label} · ${formatAmount(portion.grams)} g`;
+  return usMeasure ? `${text} (${usMeasure})` : text;
 }
 
 export function guessCaptionText(grams: number): string {

@@ -5,18 +5,22 @@ import {
   type PersonalProfile,
   type Sex,
   type Training,
+  type UnitSystem,
 } from '../../diary/records';
 import { activityLevels } from '../../nutrition/activityLevels';
 import { estimatePersonalTargets } from '../../nutrition/personalEstimate';
 import { ExternalLink } from '../../ui/ExternalLink';
 import { profileSources } from './profileSources';
 import { withProfileNumber, type ProfileNumberField } from './profileFields';
+import { UsBodyFields } from './UsBodyFields';
 import './settings.css';
 
 export interface PersonalProfileFormProps {
   readonly profile: PersonalProfile;
   /** Called with a whole new profile in which one field differs. */
   readonly onChange: (profile: PersonalProfile) => void;
+  /** US units show weight in pounds and height in feet and inches; metric is the default. */
+  readonly units?: UnitSystem;
 }
 
 const numberFields: readonly {
@@ -77,7 +81,11 @@ function SelectField<T extends string>(props: {
 }
 
 /** The optional personal details, with the calorie and protein estimate they give, live. */
-export function PersonalProfileForm({ profile, onChange }: PersonalProfileFormProps) {
+export function PersonalProfileForm({
+  profile,
+  onChange,
+  units = 'metric',
+}: PersonalProfileFormProps) {
   const id = useId();
   const estimate = estimatePersonalTargets(profile);
   const { energy, protein } = estimate.targets;
@@ -113,23 +121,26 @@ export function PersonalProfileForm({ profile, onChange }: PersonalProfileFormPr
       {profile.enabled && (
         <>
           <div className="profile-numbers">
-            {numberFields.map(({ field, label, min, max, step }) => (
-              <div className="field" key={field}>
-                <label htmlFor={`${id}-${field}`}>{label}</label>
-                <input
-                  id={`${id}-${field}`}
-                  type="number"
-                  inputMode="decimal"
-                  min={min}
-                  max={max}
-                  step={step}
-                  value={profile[field] ?? ''}
-                  onChange={(e: ChangeEvent<HTMLInputElement>) =>
-                    onChange(withProfileNumber(profile, field, e.target.value))
-                  }
-                />
-              </div>
-            ))}
+            {(units === 'us' ? numberFields.slice(0, 1) : numberFields).map(
+              ({ field, label, min, max, step }) => (
+                <div className="field" key={field}>
+                  <label htmlFor={`${id}-${field}`}>{label}</label>
+                  <input
+                    id={`${id}-${field}`}
+                    type="number"
+                    inputMode="decimal"
+                    min={min}
+                    max={max}
+                    step={step}
+                    value={profile[field] ?? ''}
+                    onChange={(e: ChangeEvent<HTMLInputElement>) =>
+                      onChange(withProfileNumber(profile, field, e.target.value))
+                    }
+                  />
+                </div>
+              ),
+            )}
+            {units === 'us' && <UsBodyFields profile={profile} onChange={onChange} />}
           </div>
 
           <SelectField

@@ -2,7 +2,13 @@ import { Check, Plus, ShieldCheck } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
-import { dietOptions, exclusionOptions, type Diet, type Settings } from '../../diary/records';
+import {
+  dietOptions,
+  exclusionOptions,
+  unitsOf,
+  type Diet,
+  type Settings,
+} from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
 import { allowanceCaption } from '../../contract/allowance';
 import { ErrorLine } from '../../ui/ErrorLine';
@@ -14,6 +20,7 @@ import {
   toggleExclusion,
   withGoal,
 } from './goals';
+import { DisplayFields } from './DisplayFields';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
 import { StorageNotice } from './StorageNotice';
@@ -71,8 +78,10 @@ export function SettingsSheet() {
 
   return (
     <Sheet title="Make it yours." onClose={() => controller.closeSheet()}>
+      <DisplayFields settings={draft} onChange={(change) => edit((d) => ({ ...d, ...change }))} />
       <PersonalProfileForm
         profile={settingsProfile(draft)}
+        units={unitsOf(draft)}
         onChange={(personal) => edit((d) => ({ ...d, personal }))}
       />
 

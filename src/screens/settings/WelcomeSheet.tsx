@@ -3,6 +3,8 @@ import { useId, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { ErrorLine } from '../../ui/ErrorLine';
+import { unitsOf, type UnitSystem } from '../../diary/records';
+import { UnitsField } from './DisplayFields';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { welcomeSettings } from './profileFields';
 import './settings.css';
@@ -17,15 +19,18 @@ export function WelcomeSheet() {
   const controller = useController();
   const id = useId();
   const [saving, setSaving] = useState(false);
+  const [units, setUnits] = useState<UnitSystem>(() => unitsOf(state.settings));
 
   const start = async () => {
     const current = controller.getState();
     controller.setSheetError('');
     setSaving(true);
     try {
-      await controller.saveSettings(
-        welcomeSettings(current.settings, current.onboardingName, current.onboardingProfile),
-      );
+      await controller.saveSettings({
+        ...welcomeSettings(current.settings, current.onboardingName, current.onboardingProfile),
+        // Metric is the default, so a metric diary's settings stay as they were stored before.
+        ...(units === 'us' ? { units } : {}),
+      });
     } catch {
       controller.setSheetError(welcomeFailedSentence);
     } finally {
@@ -58,8 +63,10 @@ export function WelcomeSheet() {
         An experimental adult food diary with general references. It is not designed for children,
         pregnancy, clinical nutrition or diagnosing deficiencies.
       </p>
+      <UnitsField value={units} onChange={setUnits} />
       <PersonalProfileForm
         profile={state.onboardingProfile}
+        units={units}
         onChange={(profile) => controller.setOnboardingProfile(profile)}
       />
       <ErrorLine text={state.sheetError} />
