@@ -174,6 +174,31 @@ export class AppController {
     this.set({ activeTab: 'profile' });
   }
 
+  /** The trends sheet, for energy and the macros or for one nutrient. */
+  openTrends(nutrientId?: string): void {
+    this.set({ openSheet: 'trends', trendsNutrient: nutrientId });
+  }
+
+  /**
+   * A day tapped in a trend: energy and the macros open it on the Daily tab; a nutrient's trend
+   * returns to that nutrient's detail, now showing the day, over the Nutrients tab inspecting it.
+   */
+  openDayFromTrends(day: string): void {
+    const nutrient = this.state.trendsNutrient;
+    this.set(
+      nutrient === undefined
+        ? { openSheet: undefined, selectedDay: day, activeTab: 'daily' }
+        : {
+            openSheet: undefined,
+            selectedDay: day,
+            activeTab: 'profile',
+            viewMode: 'today',
+            categorySheet: undefined,
+            nutrientDetail: nutrient,
+          },
+    );
+  }
+
   openCategorySheet(group: string | undefined): void {
     this.set({ categorySheet: group });
   }

@@ -34,8 +34,12 @@ export function memoOn<Args extends readonly unknown[], Result>(
 
 /** The selected day's entries, latest stored date first; equal dates keep their stored order. */
 export function entriesOfDay(entries: readonly DiaryEntry[], day: string): DiaryEntry[] {
+  return latestFirst(entries.filter((entry) => dayKey(entry.date) === day));
+}
+
+/** One day's entries in the order its screens list and total them. */
+export function latestFirst(entries: readonly DiaryEntry[]): DiaryEntry[] {
   return entries
-    .filter((entry) => dayKey(entry.date) === day)
     .map((entry, index) => ({ entry, index }))
     .sort((a, b) =>
       a.entry.date === b.entry.date ? a.index - b.index : a.entry.date < b.entry.date ? 1 : -1,

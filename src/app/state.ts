@@ -18,7 +18,8 @@ export type SimpleSheet =
   | 'settings'
   | 'privacy'
   | 'erase'
-  | 'supplement';
+  | 'supplement'
+  | 'trends';
 
 export const tabs: readonly { id: TabId; label: string }[] = [
   { id: 'today', label: 'Overview' },
@@ -45,6 +46,8 @@ export interface AppState {
   readonly categorySheet: string | undefined;
   /** The id of the nutrient whose detail sheet is open. */
   readonly nutrientDetail: string | undefined;
+  /** The nutrient the trends sheet follows; none for energy and the macros. */
+  readonly trendsNutrient: string | undefined;
   readonly editorEntry: DiaryEntry | undefined;
   readonly scanBusy: boolean;
   readonly sheetError: string;
@@ -78,6 +81,7 @@ export function initialState(now: Date): AppState {
     openSheet: undefined,
     categorySheet: undefined,
     nutrientDetail: undefined,
+    trendsNutrient: undefined,
     editorEntry: undefined,
     scanBusy: false,
     sheetError: '',

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import {
   AddSheet,
   ConsentSheet,
@@ -36,6 +36,11 @@ const EraseSheet = deferred(() =>
   import('../screens/settings/EraseSheet').then((m) => m.EraseSheet),
 );
 
+// The trends sheet and its charts load only when it is first opened, never with start-up.
+const TrendsSheet = lazy(() =>
+  import('../screens/trends/TrendsSheet').then((m) => ({ default: m.TrendsSheet })),
+);
+
 const simpleSheets: Partial<Record<SimpleSheet, ComponentType>> = {
   add: AddSheet,
   text: TextSheet,
@@ -46,6 +51,7 @@ const simpleSheets: Partial<Record<SimpleSheet, ComponentType>> = {
   settings: SettingsSheet,
   privacy: PrivacySheet,
   erase: EraseSheet,
+  trends: TrendsSheet,
 };
 
 /**

@@ -1,4 +1,4 @@
-import { Camera, ChevronRight, Flame, Plus, Settings2 } from 'lucide-react';
+import { ChartColumn, Camera, ChevronRight, Flame, Plus, Settings2 } from 'lucide-react';
 import { useAppState, useController, useDerived } from '../../app/context';
 import { dayKey, formatAmount } from '../../diary/records';
 import { nutrientById } from '../../nutrition/nutrients';
@@ -118,6 +118,14 @@ export function DailyScreen() {
           Adjust references
         </button>
       </div>
+      <button type="button" className="info-card" onClick={() => controller.openTrends()}>
+        <ChartColumn size={20} aria-hidden="true" />
+        <span className="option-text">
+          <strong>See trends over time</strong>
+          <small>Energy and macros per day over 7, 30 or 90 days</small>
+        </span>
+        <ChevronRight size={20} aria-hidden="true" />
+      </button>
       <button type="button" className="info-card" onClick={() => controller.goToDiary()}>
         <span className="option-text">
           <strong>View meals for this day</strong>

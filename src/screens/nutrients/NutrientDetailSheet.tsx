@@ -40,6 +40,13 @@ export function NutrientDetailSheet() {
           target={referenceFor(nutrient, settings)}
           upper={upperLimitFor(nutrient, settings)}
         />
+        <button
+          type="button"
+          className="button text block"
+          onClick={() => controller.openTrends(nutrient.id)}
+        >
+          {`See ${nutrient.name} over time`}
+        </button>
         <EducationPanel
           nutrientId={nutrient.id}
           adhd={settings.personal?.adhd === true}

@@ -213,6 +213,9 @@ export function OverviewScreen() {
         >
           See daily macro bars <ArrowRight size={18} aria-hidden="true" />
         </button>
+        <button type="button" className="button text block" onClick={() => controller.openTrends()}>
+          See trends over time <ArrowRight size={18} aria-hidden="true" />
+        </button>
       </section>
 
       <DateNavigator
