@@ -2,14 +2,12 @@ import type { Food } from '../catalogue/types';
 import { dayKey, formatAmount, shiftDay, type DiaryEntry, type Settings } from '../diary/records';
 import type { Nutrient } from '../nutrition/nutrients';
 import { referenceFor, upperLimitFor } from '../nutrition/references';
+import { wellDocumented } from '../nutrition/status';
 import { combineEntries, summarizePeriod, type IntakeTotals } from '../nutrition/totals';
 import { latestFirst } from './derived';
 
 export type TrendWindow = 7 | 30 | 90;
 export const trendWindows: readonly TrendWindow[] = [7, 30, 90];
-
-/** Coverage from which an amount counts as well documented. */
-export const wellDocumented = 0.8;
 
 /** One calendar day of a trend: its totals exactly as the Daily tab computes them, or none. */
 export interface TrendDay {

@@ -3,14 +3,11 @@
  * conversions only change what a field shows and what a typed US value is stored as.
  */
 
+import { roundTo } from '../nutrition/rounding';
+
 export const kgPerPound = 0.45359237;
 export const cmPerInch = 2.54;
 export const gramsPerOunce = 28.349523125;
-
-const roundTo = (value: number, places: number): number => {
-  const factor = 10 ** places;
-  return Math.round(value * factor) / factor;
-};
 
 /**
  * A weight typed in pounds, stored in kilograms to the hundredth: fine enough that every pound

@@ -18,12 +18,12 @@ export function TrendsSheet() {
   const controller = useController();
   const { entries, foodIndex, settings, trendsNutrient, periodDays } = useAppState();
   const [length, setLength] = useState<TrendWindow>(periodDays);
-  const today = dayKey(new Date());
+  const today = dayKey(controller.now());
   const trend = useMemo(
-    () => trendDays(entries, foodIndex, settings, length, new Date()),
+    () => trendDays(entries, foodIndex, settings, length, controller.now()),
     // `today` moves the window across midnight while the sheet is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [entries, foodIndex, settings, length, today],
+    [controller, entries, foodIndex, settings, length, today],
   );
   const shown: readonly Nutrient[] = (trendsNutrient ? [trendsNutrient] : macroIds)
     .map((id) => nutrientById(id))
