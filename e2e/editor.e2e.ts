@@ -298,7 +298,8 @@ test.describe('meal editor', () => {
     await page.getByRole('button', { name: /Dinner/ }).click();
     const form = dialog(page, 'Edit your meal');
     await expect(form.getByText('Check foods and portions.')).toBeVisible();
-    await form.getByText('Photo notes').click();
+    // Stored without a photo, so its notes are not headed as a photo's.
+    await form.getByText('Notes', { exact: true }).click();
     await expect(form.getByText('Looks like a stew.', { exact: false })).toBeVisible();
     await expect(
       form.getByText('These foods have no nutrition match yet.', { exact: false }),

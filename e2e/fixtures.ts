@@ -37,8 +37,10 @@ export const test = base.extend<
   ],
   app: async ({ server, baseURL: _unused }, use) => {
     server.api = undefined;
+    server.health = undefined;
     await use(server);
     server.api = undefined;
+    server.health = undefined;
   },
 });
 

@@ -36,6 +36,10 @@ test.describe('recognition by the service itself', () => {
   }) => {
     await seedStore(page, service.url, { settings: consented });
     await page.goto(service.url);
+    // The service has told the app that it has no provider.
+    await expect(
+      page.getByText('This server can’t recognise photos.', { exact: false }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
     await page
       .getByRole('dialog', { name: 'What did you eat?' })
@@ -82,7 +86,7 @@ test.describe('recognition by the service itself', () => {
     expect(others).toEqual([]);
     expect(meal).toMatchObject({
       name: reply.name,
-      notes: `AI estimate — please confirm food matches and portions. ${reply.note}`,
+      notes: `Estimate — please confirm food matches and portions. ${reply.note}`,
       items: reply.ingredients.map((i) => ({
         recognizedName: i.name,
         grams: Math.round(i.grams),

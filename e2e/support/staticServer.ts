@@ -21,6 +21,11 @@ export interface TestServer {
   readonly url: string;
   /** Replaces the handler of /api/ requests (the fake recognition service). */
   api: ApiHandler | undefined;
+  /**
+   * Answers the app's own question for the service's capabilities (a health request that asks
+   * for JSON), so handlers of `api` see only what they did before; unset, it is not found.
+   */
+  health: ApiHandler | undefined;
   close(): Promise<void>;
 }
 
@@ -28,7 +33,10 @@ export interface TestServer {
 export async function startStaticServer(): Promise<TestServer> {
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error('Build the app first (vite build).');
-  const state: { api: ApiHandler | undefined } = { api: undefined };
+  const state: { api: ApiHandler | undefined; health: ApiHandler | undefined } = {
+    api: undefined,
+    health: undefined,
+  };
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith('/api/')) {
@@ -36,7 +44,10 @@ export async function startStaticServer(): Promise<TestServer> {
       req.setEncoding('utf8');
       req.on('data', (chunk: string) => (body += chunk));
       req.on('end', () => {
-        if (state.api) state.api(req, res, body);
+        const capabilities =
+          url.pathname === '/api/health' && req.headers.accept === 'application/json';
+        const handler = capabilities ? state.health : state.api;
+        if (handler) handler(req, res, body);
         else
           res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"Not found."}');
       });
@@ -59,6 +70,12 @@ export async function startStaticServer(): Promise<TestServer> {
     },
     set api(handler) {
       state.api = handler;
+    },
+    get health() {
+      return state.health;
+    },
+    set health(handler) {
+      state.health = handler;
     },
     close: () =>
       new Promise<void>((done) => {

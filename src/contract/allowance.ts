@@ -1,4 +1,9 @@
 /** Recognition requests one installation may make per UTC day. */
 export const dailyScanAllowance = 20;
 
-export const allowanceCaption = `Public access · ${dailyScanAllowance} scans per installation per day · resets at midnight UTC`;
+/** The caption for the allowance a service reports about itself, or the usual one. */
+export function allowanceCaptionFor(count: number = dailyScanAllowance): string {
+  return `Public access · ${count} scans per installation per day · resets at midnight UTC`;
+}
+
+export const allowanceCaption = allowanceCaptionFor();

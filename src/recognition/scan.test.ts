@@ -61,6 +61,11 @@ describe('draftFromRecognition', () => {
       notes: 'AI estimate — please confirm food matches and portions. Two items seen.',
     });
     expect(draft).not.toHaveProperty('id');
+    // A service that reads descriptions itself gets a note that does not claim AI.
+    const local = draftFromRecognition(foods, reply, 'text', undefined, now, true);
+    expect(local.notes).toBe(
+      'Estimate — please confirm food matches and portions. Two items seen.',
+    );
     const text = draftFromRecognition(foods, { ...reply, ingredients: [] }, 'text', undefined, now);
     expect(text).not.toHaveProperty('photo');
     expect([text.items, text.unmatched]).toEqual([[], []]);

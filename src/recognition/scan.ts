@@ -9,6 +9,7 @@ import {
   type UnmatchedFood,
 } from '../diary/records';
 import { capturePhoto } from '../capture/photo';
+import { serviceCapabilities } from '../release/capabilities';
 import { recognizeMeal, type RecognitionResult } from './recognize';
 
 /** Whole grams, halves upward (Math.round, which unlike adding 0.5 keeps 0.49999999999999994 at 0). */
@@ -21,6 +22,7 @@ export function draftFromRecognition(
   mode: ScanMode,
   photo: string | undefined,
   now: Date,
+  localEstimate = false,
 ): DiaryEntry {
   const items: MealItem[] = [];
   const unmatched: UnmatchedFood[] = [];
@@ -49,7 +51,7 @@ export function draftFromRecognition(
     date: localDateTime(now),
     items,
     ...(photo !== undefined && { photo }),
-    notes: `AI estimate — please confirm food matches and portions. ${result.note}`,
+    notes: `${localEstimate ? 'Estimate' : 'AI estimate'} — please confirm food matches and portions. ${result.note}`,
     unmatched,
   };
 }
@@ -69,5 +71,7 @@ export async function runScan(
     settings.installationId,
     photo === undefined ? { text: input.description } : { image: photo },
   );
-  return draftFromRecognition(input.foods, result, mode, photo, input.now());
+  // A service without a provider reads descriptions itself; its note must not claim AI.
+  const local = mode === 'text' && serviceCapabilities.current()?.text === 'local';
+  return draftFromRecognition(input.foods, result, mode, photo, input.now(), local);
 }

@@ -5,6 +5,7 @@ import { nutrientById } from '../../nutrition/nutrients';
 import { referenceFor } from '../../nutrition/references';
 import { macroFeedback } from '../../nutrition/status';
 import { DateNavigator } from '../../ui/DateNavigator';
+import { DescribeInstead, usePhotosUnavailable } from '../../ui/DescribeInstead';
 import { macroCard, savedEntriesLine } from './dailyCards';
 import './daily.css';
 
@@ -17,6 +18,7 @@ const cards = [
 
 export function DailyScreen() {
   const controller = useController();
+  const noPhotos = usePhotosUnavailable();
   const { selectedDay, settings } = useAppState();
   const { dayTotals, dayEntries } = useDerived();
   const today = dayKey(controller.now());
@@ -100,14 +102,18 @@ export function DailyScreen() {
           meals may only cover part of your day.
         </p>
       </section>
-      <button
-        type="button"
-        className="button primary block"
-        onClick={() => void controller.startScan('camera')}
-      >
-        <Camera size={20} aria-hidden="true" />
-        Take a food photo
-      </button>
+      {noPhotos ? (
+        <DescribeInstead look="block" />
+      ) : (
+        <button
+          type="button"
+          className="button primary block"
+          onClick={() => void controller.startScan('camera')}
+        >
+          <Camera size={20} aria-hidden="true" />
+          Take a food photo
+        </button>
+      )}
       <div className="daily-actions">
         <button type="button" className="button text" onClick={() => controller.openAddSheet()}>
           <Plus size={18} aria-hidden="true" />

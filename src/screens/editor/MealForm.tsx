@@ -100,7 +100,7 @@ export function MealForm({
             Check foods and portions.
           </p>
           <details>
-            <summary>Photo notes</summary>
+            <summary>{draft.photo ? 'Photo notes' : 'Notes'}</summary>
             <p className="small">{draft.notes}</p>
           </details>
         </div>

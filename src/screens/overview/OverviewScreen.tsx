@@ -9,6 +9,7 @@ import { referenceFor, upperLimitFor } from '../../nutrition/references';
 import { macroFeedback, wellDocumented } from '../../nutrition/status';
 import { combineEntries } from '../../nutrition/totals';
 import { DateNavigator } from '../../ui/DateNavigator';
+import { DescribeInstead, usePhotosUnavailable } from '../../ui/DescribeInstead';
 import {
   chooseHighlights,
   greeting,
@@ -27,6 +28,7 @@ const entryTime = new Intl.DateTimeFormat('en', { hour: 'numeric', minute: '2-di
 
 export function OverviewScreen() {
   const controller = useController();
+  const noPhotos = usePhotosUnavailable();
   const state = useAppState();
   const { periodSummary, periodSuggestions, dayEntries, dayTotals } = useDerived();
   const { settings, periodDays, selectedDay, foodIndex } = state;
@@ -65,18 +67,22 @@ export function OverviewScreen() {
       <PeriodSwitch days={periodDays} onChange={(days) => controller.setPeriod(days)} />
 
       <div className="photo-entry">
-        <button
-          type="button"
-          className="photo-button"
-          onClick={() => void controller.startScan('camera')}
-        >
-          <Camera size={28} aria-hidden="true" />
-          <span className="option-text">
-            <strong>Take a food photo</strong>
-            <small>Eat. Snap. Build your nutrient picture.</small>
-          </span>
-          <ArrowRight size={20} aria-hidden="true" />
-        </button>
+        {noPhotos ? (
+          <DescribeInstead look="card" />
+        ) : (
+          <button
+            type="button"
+            className="photo-button"
+            onClick={() => void controller.startScan('camera')}
+          >
+            <Camera size={28} aria-hidden="true" />
+            <span className="option-text">
+              <strong>Take a food photo</strong>
+              <small>Eat. Snap. Build your nutrient picture.</small>
+            </span>
+            <ArrowRight size={20} aria-hidden="true" />
+          </button>
+        )}
         <button type="button" className="button text" onClick={() => controller.openAddSheet()}>
           <Plus size={18} aria-hidden="true" />
           What’s on your plate? More ways to add

@@ -11,8 +11,11 @@ import {
 import type { ComponentType } from 'react';
 import { ErrorLine } from '../../ui/ErrorLine';
 import { Sheet } from '../../ui/Sheet';
+import { noPhotoSentence } from '../../ui/DescribeInstead';
+import { useServiceCapabilities } from '../../ui/useServiceCapabilities';
 import { useAppState, useController } from '../../app/context';
-import { allowanceCaption } from '../../contract/allowance';
+import { allowanceCaptionFor } from '../../contract/allowance';
+import { isLocalOnly, photoUnavailable } from '../../release/capabilities';
 import { externalLinkProps } from '../../platform/external';
 
 const openAiDataPolicy = 'https://platform.openai.com/docs/guides/your-data';
@@ -26,6 +29,7 @@ interface Option {
 
 export function AddSheet() {
   const controller = useController();
+  const noPhotos = photoUnavailable(useServiceCapabilities());
   const options: readonly Option[] = [
     {
       title: 'Take a photo',
@@ -52,9 +56,12 @@ export function AddSheet() {
       run: () => controller.startManualMeal(),
     },
   ];
+  const photoRows = new Set(['Take a photo', 'Choose a photo']);
+  const shown = noPhotos ? options.filter(({ title }) => !photoRows.has(title)) : options;
   return (
     <Sheet title="What did you eat?" onClose={() => controller.closeSheet()}>
-      {options.map(({ title, line, Icon, run }) => (
+      {noPhotos && <p className="notice">{noPhotoSentence}</p>}
+      {shown.map(({ title, line, Icon, run }) => (
         <button key={title} type="button" className="option-row" onClick={run}>
           <span className="option-icon" aria-hidden="true">
             <Icon size={22} aria-hidden={true} />
@@ -115,21 +122,15 @@ export function TextSheet() {
 export function ConsentSheet() {
   const controller = useController();
   const { consentTicked, sheetError } = useAppState();
+  const capabilities = useServiceCapabilities();
+  const local = isLocalOnly(capabilities);
   return (
     <Sheet title="A photo. A little clarity." onClose={() => controller.closeSheet()}>
       <div className="consent-icon" aria-hidden="true">
         <ShieldCheck size={32} />
       </div>
-      <p>
-        Cloud recognition sends only your selected photo or description through Nibra’s server to
-        OpenAI. Your diary and nutrient profile are not sent.
-      </p>
-      <p className="notice amber">
-        This trial uses an OpenAI account enrolled in data sharing. Submitted content may be used to
-        improve or train models. Nibra does not save photos on its server; provider retention
-        policies still apply.
-      </p>
-      <p className="muted small">{allowanceCaption}</p>
+      {local ? <LocalConsentTexts /> : <ProviderConsentTexts />}
+      <p className="muted small">{allowanceCaptionFor(capabilities?.dailyScanAllowance)}</p>
       <label className="checkbox">
         <input
           type="checkbox"
@@ -137,10 +138,12 @@ export function ConsentSheet() {
           onChange={(event) => controller.setConsentTicked(event.target.checked)}
         />
         <span>
-          I understand and agree to send selected meal content for cloud analysis and model
-          improvement.
+          {local
+            ? 'I understand and agree to send my meal descriptions to Nibra’s server for analysis.'
+            : 'I understand and agree to send selected meal content for cloud analysis and model improvement.'}
         </span>
       </label>
+
       <ErrorLine text={sheetError} />
       <div className="stack">
         <button
@@ -158,11 +161,45 @@ export function ConsentSheet() {
         >
           Keep it offline instead
         </button>
-        <a className="small" href={openAiDataPolicy} {...externalLinkProps}>
-          OpenAI data policies ↗
-        </a>
+        {!local && (
+          <a className="small" href={openAiDataPolicy} {...externalLinkProps}>
+            OpenAI data policies ↗
+          </a>
+        )}
       </div>
     </Sheet>
+  );
+}
+
+function ProviderConsentTexts() {
+  return (
+    <>
+      <p>
+        Cloud recognition sends only your selected photo or description through Nibra’s server to
+        OpenAI. Your diary and nutrient profile are not sent.
+      </p>
+      <p className="notice amber">
+        This trial uses an OpenAI account enrolled in data sharing. Submitted content may be used to
+        improve or train models. Nibra does not save photos on its server; provider retention
+        policies still apply.
+      </p>
+    </>
+  );
+}
+
+/** A service without a provider reads descriptions itself and recognises no photos. */
+function LocalConsentTexts() {
+  return (
+    <>
+      <p>
+        Your description is read by Nibra’s own server, never sent to an AI provider. Your diary and
+        nutrient profile are not sent.
+      </p>
+      <p className="notice">
+        The server estimates foods and typical portions from your words and does not save what you
+        send. Photo recognition isn’t available on this server.
+      </p>
+    </>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { ExternalLink } from '../../ui/ExternalLink';
+import { useServiceCapabilities } from '../../ui/useServiceCapabilities';
+import { isLocalOnly } from '../../release/capabilities';
 import { usdaDataSource } from './profileSources';
 import './settings.css';
 
@@ -8,6 +10,7 @@ import './settings.css';
 export function PrivacySheet() {
   const { foods } = useAppState();
   const controller = useController();
+  const capabilities = useServiceCapabilities();
   // Record counts follow the device's own number grouping.
   const foodCount = foods.length.toLocaleString();
 
@@ -32,16 +35,33 @@ export function PrivacySheet() {
           local diary.
         </p>
 
-        <h3>When you use AI</h3>
-        <p>
-          Only the photo or description you choose is sent. Photos are resized and re-encoded first,
-          which removes their metadata.
-        </p>
-        <p>
-          Our gateway does not keep what you send. OpenAI may retain it under its own policies and
-          under this trial’s data-sharing setting for model improvement. An anonymous hash of your
-          installation and usage counters are kept in the service’s budget database.
-        </p>
+        {isLocalOnly(capabilities) ? (
+          <>
+            <h3>When you describe a meal</h3>
+            <p>
+              Only the description you choose is sent. It is read by Nibra’s own server, never sent
+              to an AI provider, and the server does not keep it. This server does not recognise
+              photos.
+            </p>
+            <p>
+              An anonymous hash of your installation and usage counters are kept in the service’s
+              budget database.
+            </p>
+          </>
+        ) : (
+          <>
+            <h3>When you use AI</h3>
+            <p>
+              Only the photo or description you choose is sent. Photos are resized and re-encoded
+              first, which removes their metadata.
+            </p>
+            <p>
+              Our gateway does not keep what you send. OpenAI may retain it under its own policies
+              and under this trial’s data-sharing setting for model improvement. An anonymous hash
+              of your installation and usage counters are kept in the service’s budget database.
+            </p>
+          </>
+        )}
 
         <h3>Food composition</h3>
         <p>
