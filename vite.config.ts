@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressBuild } from './scripts/precompress';
 import { appDefines } from './buildSettings';
 import { parseServiceBaseUrl, withPhonePolicy } from './scripts/android-phone';
 
@@ -94,6 +95,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precompressBuild(),
   ],
   define: appDefines(),
   build: { target: 'es2022', assetsInlineLimit: 0 },
