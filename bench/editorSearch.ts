@@ -10,10 +10,10 @@
  * ./dist itself).
  */
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser';
+import type { Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { seedStore } from '../e2e/support/store';
+import { launchBenchBrowser } from './browser';
 
 const typedQueries = [
   'blueberries',
@@ -80,11 +80,7 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 
 export async function benchEditorSearch(baseUrl: string): Promise<string> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

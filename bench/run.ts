@@ -6,6 +6,7 @@ import { benchSearch } from './search';
 import { benchService } from './service';
 import { benchStartup } from './startup';
 import { benchSummary } from './summary';
+import { benchViews } from './views';
 
 // Every figure is reported beside a baseline measured in the same run; machines are shared and noisy.
 const server = await startStaticServer();
@@ -15,6 +16,7 @@ try {
     () => benchSummary(),
     () => benchStartup(server.url),
     () => benchEditorSearch(server.url),
+    () => benchViews(server.url),
     () => benchService(),
     () => benchDescribe(),
     () => benchAllowanceSoak(),

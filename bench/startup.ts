@@ -1,8 +1,7 @@
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/support/browser';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { seedStore } from '../e2e/support/store';
+import { launchBenchBrowser } from './browser';
 import { median, ms } from './stats';
 
 const runs = 9;
@@ -14,16 +13,7 @@ const runs = 9;
 export async function benchStartup(baseUrl?: string): Promise<string> {
   const server = baseUrl ? undefined : await startStaticServer();
   const url = baseUrl ?? server!.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   const frame: number[] = [];
   const bare: number[] = [];
   try {

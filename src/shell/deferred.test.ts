@@ -1,5 +1,7 @@
+import { createElement, Suspense, type ComponentType } from 'react';
+import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { deferredCode, preloadDeferredCode } from './deferred';
+import { deferred, deferredCode, preloadDeferredCode } from './deferred';
 
 describe('deferred code', () => {
   it('loads once, whether asked for first or preloaded when idle', async () => {
@@ -20,6 +22,43 @@ describe('deferred code', () => {
       expect(failing).toHaveBeenCalledTimes(1);
       await expect(takeFailing()).rejects.toThrow('offline');
       expect(failing).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('deferred views', () => {
+  const Greeting: ComponentType<{ name: string }> = ({ name }) =>
+    createElement('p', null, `Hello, ${name}.`);
+  /** What one draw shows: the view, or the fallback of a view that suspended. */
+  const draw = (View: ComponentType<{ name: string }>) =>
+    renderToString(
+      createElement(Suspense, { fallback: 'waiting' }, createElement(View, { name: 'Ana' })),
+    )
+      .replace(/<template[^>]*><\/template>|<!--[^>]*-->/g, '')
+      .trim();
+
+  it('waits for its code on first use, and draws at once once the code is loaded', async () => {
+    let arrive: (view: typeof Greeting) => void = () => undefined;
+    const View = deferred(
+      () => new Promise<ComponentType<{ name: string }>>((resolve) => (arrive = resolve)),
+    );
+    expect(draw(View)).toBe('waiting');
+    arrive(Greeting);
+    await Promise.resolve();
+    await Promise.resolve();
+    // Without suspending: the first draw after the code arrived shows the view itself.
+    expect(draw(View)).toBe('<p>Hello, Ana.</p>');
+  });
+
+  it('draws a view whose code was preloaded without suspending even once', async () => {
+    vi.useFakeTimers();
+    try {
+      const View = deferred(async () => Greeting);
+      preloadDeferredCode();
+      await vi.runAllTimersAsync();
+      expect(draw(View)).toBe('<p>Hello, Ana.</p>');
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -16,13 +16,30 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  * A component whose code loads on first use, kept out of the start-up bundle. Its loader is also
  * remembered so `preloadDeferredCode` can fetch it once the app is idle, which keeps a first tap
  * from waiting on the network.
+ *
+ * Once the code is here the component is drawn directly. A lazy component suspends on its first
+ * draw even when its module has long been loaded, and React then holds the reveal back for a
+ * while; drawing the loaded module avoids that, so a view opens in the frame after the tap.
  */
 export function deferred<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const once = loadOnce(load);
+  let loaded: ComponentType<Props> | undefined;
+  const once = loadOnce(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
   loaders.push(once);
-  return lazy(() => once().then((component) => ({ default: component })));
+  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  function Deferred(props: Props) {
+    // Chosen once per mount: changing the element type later would remount the view and lose
+    // its state (an open draft, say).
+    const [Component] = useState<ComponentType<Props>>(() => loaded ?? Lazy);
+    return createElement(Component, props);
+  }
+  return Deferred;
 }
 
 /** Registers further code (not a component) to fetch when idle. */
