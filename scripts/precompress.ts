@@ -94,7 +94,8 @@ export function precompressBuild(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      async handler() {
+      async handler(error?: Error) {
+        if (error) return;
         const outDir = path.resolve(config.root, config.build.outDir);
         const cacheDir = path.resolve(config.root, 'node_modules/.cache/nibra-precompress');
         const count = await compressBuild(outDir, cacheDir);

@@ -3,10 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { App as NativeApp } from '@capacitor/app';
 import { App } from './shell/App';
 import { ControllerProvider } from './app/context';
-import { deferredCode, preloadDeferredCode } from './shell/deferred';
+import { buildWhenIdle, deferredCode, preloadDeferredCode } from './shell/deferred';
 import { AppController } from './app/controller';
 import { RecoveryScreen } from './shell/RecoveryScreen';
 import { loadCatalogue } from './store/catalogueFile';
+import { searchPreparation } from './catalogue/search';
 import { downscaleJpeg } from './capture/photo';
 import { registerOfflineWorker } from './release/worker';
 import { createIndexedDbStore, selectStore } from './store/kvStore';
@@ -49,5 +50,9 @@ if (root) {
     </StrictMode>,
   );
 }
-void controller.start().then(preloadDeferredCode);
+void controller.start().then(() => {
+  preloadDeferredCode();
+  // The first key typed into the food search is answered as fast as any later one.
+  buildWhenIdle(searchPreparation(controller.getState().foods));
+});
 registerOfflineWorker();

@@ -1,7 +1,7 @@
 import { createElement, Suspense, type ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, deferredCode, preloadDeferredCode } from './deferred';
+import { buildWhenIdle, deferred, deferredCode, preloadDeferredCode } from './deferred';
 
 describe('deferred code', () => {
   it('loads once, whether asked for first or preloaded when idle', async () => {
@@ -60,6 +60,33 @@ describe('deferred views', () => {
       await vi.runAllTimersAsync();
       expect(draw(View)).toBe('<p>Hello, Ana.</p>');
     } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a build in idle time', () => {
+  it('runs every step, spread over tasks that leave the page its turns', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // Each step takes longer than a task's budget, so every task runs one step.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const done: number[] = [];
+      function* steps() {
+        for (let step = 0; step < 5; step += 1) {
+          done.push(step);
+          yield;
+        }
+      }
+      buildWhenIdle(steps());
+      expect(done).toEqual([]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(done).toEqual([0]);
+      await vi.runAllTimersAsync();
+      expect(done).toEqual([0, 1, 2, 3, 4]);
+    } finally {
+      now.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -59,3 +59,31 @@ export function preloadDeferredCode(): void {
     for (const load of loaders) load().catch(() => undefined);
   });
 }
+
+/** Time a step may take from a task of its own when the browser reports no idle periods. */
+const stepBudgetMs = 8;
+
+/**
+ * Runs a stepwise build in the page's idle periods, as many steps as each period has room for, so
+ * that a tap or a key never waits behind it for long. A build that is still running when its
+ * result is needed is simply finished by whoever needs it.
+ */
+export function buildWhenIdle(steps: Iterator<unknown>): void {
+  const run = (timeLeft: () => number) => {
+    do {
+      if (steps.next().done === true) return;
+    } while (timeLeft() > 1);
+    schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+    } else {
+      setTimeout(() => {
+        const end = performance.now() + stepBudgetMs;
+        run(() => end - performance.now());
+      }, 0);
+    }
+  };
+  schedule();
+}
