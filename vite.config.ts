@@ -98,5 +98,6 @@ export default defineConfig({
     precompressBuild(),
   ],
   define: appDefines(),
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  // Every browser the build targets preloads modules itself.
+  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });
