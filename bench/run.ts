@@ -2,6 +2,8 @@ import { startStaticServer } from '../e2e/support/staticServer';
 import { benchAllowanceSoak } from './allowanceSoak';
 import { benchDescribe } from './describe';
 import { benchEditorSearch } from './editorSearch';
+import { benchFirstVisit } from './firstVisit';
+import { benchMainChunk } from './mainChunk';
 import { benchSearch } from './search';
 import { benchService } from './service';
 import { benchStartup } from './startup';
@@ -14,7 +16,9 @@ try {
   for (const bench of [
     () => benchSearch(),
     () => benchSummary(),
+    async () => benchMainChunk(),
     () => benchStartup(server.url),
+    () => benchFirstVisit(),
     () => benchEditorSearch(server.url),
     () => benchViews(server.url),
     () => benchService(),
