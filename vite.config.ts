@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressBuild } from './scripts/precompress';
 import { appDefines } from './buildSettings';
 import { parseServiceBaseUrl, withPhonePolicy } from './scripts/android-phone';
 
@@ -94,7 +95,9 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precompressBuild(),
   ],
   define: appDefines(),
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  // Every browser the build targets preloads modules itself.
+  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });

@@ -10,10 +10,10 @@
  * ./dist itself).
  */
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser';
+import type { Browser, Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { seedStore } from '../e2e/support/store';
+import { afterPaintSource, launchBenchBrowser, throttle } from './browser';
 
 const typedQueries = [
   'blueberries',
@@ -37,12 +37,7 @@ const probeSource = `(() => {
   window.__keyPaint = state;
   const input = document.querySelector('input[aria-label="Search food catalogue"]');
   if (!input) throw new Error('The food search is not open.');
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = done;
-      channel.port2.postMessage(null);
-    });
+  const afterPaint = ${afterPaintSource};
   input.addEventListener('keydown', (event) => {
     const pending = { start: event.timeStamp, done: false };
     state.pending = pending;
@@ -79,49 +74,69 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
 }
 
-export async function benchEditorSearch(baseUrl: string): Promise<string> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+interface KeySamples {
+  readonly samples: readonly number[];
+  readonly echoes: readonly number[];
+}
+
+/** One session: start-up, a moment's pause, then every query typed and erased key by key. */
+async function typeQueries(browser: Browser, baseUrl: string, cpu: number): Promise<KeySamples> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'en-US',
-      serviceWorkers: 'block',
-    });
     const page = await context.newPage();
     await seedStore(page, baseUrl, { settings: '{"onboarded":true}', meals: '[]' });
+    await throttle(page, { cpu });
     await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Add your first meal' }).waitFor();
+    // A user opens the editor a moment after the app has appeared, not in its first frame.
+    await page.waitForTimeout(2000);
     await page.getByRole('button', { name: 'Add your first meal' }).click();
     await page.getByRole('searchbox', { name: 'Search food catalogue' }).waitFor();
     await page.evaluate(probeSource);
 
     let count = 0;
-    let first = Number.NaN;
     for (const query of typedQueries) {
-      for (const char of query) {
-        await pressAndWait(page, char === ' ' ? 'Space' : char, ++count);
-        if (count === 1) first = await page.evaluate<number>('window.__keyPaint.samples[0]');
-      }
+      for (const char of query) await pressAndWait(page, char === ' ' ? 'Space' : char, ++count);
       // Erase the word key by key: shorter texts are searched too, back to the browse list.
       for (let i = 0; i < query.length; i++) await pressAndWait(page, 'Backspace', ++count);
     }
-    const samples = await page.evaluate<number[]>('window.__keyPaint.samples');
-    const echoes = (await page.evaluate<number[]>('window.__keyPaint.echoes')).sort(
-      (a, b) => a - b,
-    );
-    // The first key may still meet a cold search index; report it apart from the rest.
-    const warm = samples.slice(1).sort((a, b) => a - b);
-    const all = [...samples].sort((a, b) => a - b);
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    return [
-      `editor search, keystroke → painted results (Chromium, ${samples.length} keys over ${typedQueries.length} queries)`,
-      `  median ${ms(quantile(all, 0.5))} · p90 ${ms(quantile(all, 0.9))} · max ${ms(all[all.length - 1]!)}`,
-      `  first key ${ms(first)} · median of the others ${ms(quantile(warm, 0.5))}`,
-      `  the field's own echo of a key: median ${ms(quantile(echoes, 0.5))} · p90 ${ms(quantile(echoes, 0.9))}`,
-    ].join('\n');
+    return {
+      samples: await page.evaluate<number[]>('window.__keyPaint.samples'),
+      echoes: await page.evaluate<number[]>('window.__keyPaint.echoes'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function report(cpu: number, { samples, echoes }: KeySamples): string[] {
+  const all = [...samples].sort((a, b) => a - b);
+  const echo = [...echoes].sort((a, b) => a - b);
+  const first = samples[0]!;
+  const line = (label: string, results: number, own: number) =>
+    `  ${label.padEnd(11)} results ${ms(results).padStart(9)} · echo ${ms(own).padStart(9)} · ratio ${(results / own).toFixed(2)}`;
+  return [
+    `  at ${cpu}× CPU (${samples.length} keys over ${typedQueries.length} queries; goal: ratio ≤ 1.2)`,
+    line('first key', first, echoes[0]!),
+    line('median', quantile(all, 0.5), quantile(echo, 0.5)),
+    line('p95', quantile(all, 0.95), quantile(echo, 0.95)),
+  ];
+}
+
+export async function benchEditorSearch(baseUrl: string): Promise<string> {
+  const browser = await launchBenchBrowser();
+  try {
+    const lines = [
+      'Editor search, keystroke → painted results against the field’s own echo (Chromium):',
+    ];
+    for (const cpu of [1, 4]) lines.push(...report(cpu, await typeQueries(browser, baseUrl, cpu)));
+    return lines.join('\n');
   } finally {
     await browser.close();
   }

@@ -2,11 +2,14 @@ import { startStaticServer } from '../e2e/support/staticServer';
 import { benchAllowanceSoak } from './allowanceSoak';
 import { benchDescribe } from './describe';
 import { benchEditorSearch } from './editorSearch';
+import { benchFirstVisit } from './firstVisit';
+import { benchMainChunk } from './mainChunk';
 import { benchSearch } from './search';
 import { benchService } from './service';
 import { benchStartup } from './startup';
 import { benchSummary } from './summary';
 import { benchTrends } from './trends';
+import { benchViews } from './views';
 
 // Every figure is reported beside a baseline measured in the same run; machines are shared and noisy.
 const server = await startStaticServer();
@@ -14,8 +17,11 @@ try {
   for (const bench of [
     () => benchSearch(),
     () => benchSummary(),
+    async () => benchMainChunk(),
     () => benchStartup(server.url),
+    () => benchFirstVisit(),
     () => benchEditorSearch(server.url),
+    () => benchViews(server.url),
     () => benchTrends(server.url),
     () => benchService(),
     () => benchDescribe(),

@@ -1,75 +1,129 @@
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/support/browser';
+import type { Browser, Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { seedStore } from '../e2e/support/store';
+import { launchBenchBrowser, throttle } from './browser';
 import { median, ms } from './stats';
 
-const runs = 9;
+const runs = 7;
+
+/** Notes every long task (over 50 ms) from the start of the page. Page source text. */
+const longTaskProbe = `(() => {
+  const tasks = [];
+  window.__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
 
 /**
- * Time from navigation to the loaded frame, against a bare fetch + JSON.parse of the same catalogue
- * in the same page. Each run uses a fresh browser context, so neither is served from a cache.
+ * A page with nothing but a fetch and JSON.parse of the catalogue: what start-up cannot beat.
+ * It is served by the same server, at a path the app never uses.
+ */
+const barePage = (catalogue: string) => `<!doctype html><title>bare</title><script>
+  fetch(${JSON.stringify(catalogue)}).then((r) => r.text()).then((text) => {
+    JSON.parse(text);
+    window.__doneAt = performance.now();
+  });
+</script>`;
+
+interface Sample {
+  readonly frameMs: number;
+  readonly bareMs: number;
+  readonly longTasks: readonly number[];
+}
+
+async function catalogueUrl(page: Page): Promise<string> {
+  const entry = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .find((name) => /\/assets\/foods-[^/]+\.json$/.test(name)) ?? '',
+  );
+  if (!entry) throw new Error('The catalogue request was not seen.');
+  return entry;
+}
+
+/** One returning start-up and one bare page, each in a fresh context with nothing cached. */
+async function sample(browser: Browser, url: string, cpu: number): Promise<Sample> {
+  const app = await browser.newContext({ serviceWorkers: 'block' });
+  let frameMs: number;
+  let longTasks: number[];
+  let catalogue: string;
+  try {
+    const page = await app.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('nav[aria-label="Main navigation"]')) {
+          (globalThis as { __frameAt?: number }).__frameAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.addInitScript(longTaskProbe);
+    // A returning user: onboarded settings, so the frame is not covered by the welcome sheet.
+    await seedStore(page, url, { settings: '{"onboarded":true}' });
+    await throttle(page, { cpu });
+    await page.goto(`${url}/`);
+    await page.waitForFunction(
+      () => (globalThis as { __frameAt?: number }).__frameAt !== undefined,
+    );
+    frameMs = await page.evaluate(() => (globalThis as { __frameAt?: number }).__frameAt!);
+    // Start-up includes what runs right after the first frame (the idle work is not start-up).
+    await page.waitForTimeout(300 * cpu);
+    longTasks = await page.evaluate<number[]>('window.__longTasks');
+    catalogue = await catalogueUrl(page);
+  } finally {
+    await app.close();
+  }
+
+  const bare = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await bare.newPage();
+    await page.route(`${url}/bare`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: barePage(catalogue) }),
+    );
+    await throttle(page, { cpu });
+    await page.goto(`${url}/bare`);
+    await page.waitForFunction(() => (globalThis as { __doneAt?: number }).__doneAt !== undefined);
+    const bareMs = await page.evaluate(() => (globalThis as { __doneAt?: number }).__doneAt!);
+    return { frameMs, bareMs, longTasks };
+  } finally {
+    await bare.close();
+  }
+}
+
+/**
+ * Time from navigation to the loaded frame for a returning user, against a bare page that only
+ * fetches and parses the same catalogue, at this machine's speed and with the processor slowed
+ * 4×; and the long tasks of the start-up.
  */
 export async function benchStartup(baseUrl?: string): Promise<string> {
   const server = baseUrl ? undefined : await startStaticServer();
   const url = baseUrl ?? server!.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  const frame: number[] = [];
-  const bare: number[] = [];
+  const browser = await launchBenchBrowser();
+  const lines = [
+    `Returning start-up (headless Chromium, localhost, median of ${runs} fresh contexts):`,
+  ];
   try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        new MutationObserver((_changes, observer) => {
-          if (document.querySelector('nav[aria-label="Main navigation"]')) {
-            (globalThis as { __frameAt?: number }).__frameAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      // A returning user: onboarded settings, so the frame is not covered by the welcome sheet.
-      await seedStore(page, url, { settings: '{"onboarded":true}' });
-      await page.goto(`${url}/`);
-      await page.waitForFunction(
-        () => (globalThis as { __frameAt?: number }).__frameAt !== undefined,
+    for (const cpu of [1, 4]) {
+      const samples: Sample[] = [];
+      for (let run = 0; run < runs; run++) samples.push(await sample(browser, url, cpu));
+      const frame = median(samples.map((s) => s.frameMs));
+      const bare = median(samples.map((s) => s.bareMs));
+      const longest = median(samples.map((s) => Math.max(0, ...s.longTasks)));
+      const blocked = median(samples.map((s) => s.longTasks.reduce((a, b) => a + b, 0)));
+      lines.push(
+        `  at ${cpu}× CPU: navigation → loaded frame ${ms(frame)} · bare fetch + JSON.parse page ${ms(bare)} · ratio ${(frame / bare).toFixed(2)} (goal ≤ 1.15)`,
+        `             long tasks: longest ${ms(longest)}, ${ms(blocked)} in all (medians; goal at 4×: none over 50 ms)`,
       );
-      frame.push(await page.evaluate(() => (globalThis as { __frameAt?: number }).__frameAt!));
-      bare.push(
-        await page.evaluate(async () => {
-          const entry = performance
-            .getEntriesByType('resource')
-            .find((e) => /\/assets\/foods-[^/]+\.json$/.test(e.name));
-          if (!entry) throw new Error('The catalogue request was not seen.');
-          const start = performance.now();
-          const response = await fetch(entry.name, { cache: 'no-store' });
-          JSON.parse(await response.text());
-          return performance.now() - start;
-        }),
-      );
-      await context.close();
     }
   } finally {
     await browser.close();
     await server?.close();
   }
-  const ratio = median(frame) / median(bare);
-  return [
-    `Start-up (headless Chromium, localhost, median of ${runs} fresh contexts):`,
-    `  navigation → loaded frame      ${ms(median(frame))}`,
-    `  bare fetch + JSON.parse        ${ms(median(bare))}`,
-    `  ratio                          ${ratio.toFixed(2)} (goal ≤ 1.5)`,
-  ].join('\n');
+  return lines.join('\n');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -97,6 +97,36 @@ test.describe('recognition by the service itself', () => {
   });
 });
 
+test.describe('the web build over the service', () => {
+  test('the catalogue comes compressed by what the browser accepts, and the app loads from it', async ({
+    page,
+    service,
+  }) => {
+    await seedStore(page, service.url, { settings: consented });
+    const catalogue = page.waitForResponse((r) => /\/assets\/foods-[^/]+\.json$/.test(r.url()));
+    await page.goto(service.url);
+    const response = await catalogue;
+    expect(response.status()).toBe(200);
+    expect(await response.headerValue('content-encoding')).toBe('br');
+    expect(await response.headerValue('vary')).toMatch(/accept-encoding/i);
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+
+    const url = response.url();
+    for (const [accepted, encoding] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const reply = await page.request.get(url, { headers: { 'accept-encoding': accepted } });
+      expect(reply.headers()['content-encoding'], accepted).toBe(encoding);
+      // The client decodes either way: always the whole catalogue.
+      expect((JSON.parse(await reply.text()) as unknown[]).length, accepted).toBe(13224);
+    }
+    const pageReply = await page.request.get(`${service.url}/`);
+    expect(pageReply.headers()['cache-control']).toBe('no-cache');
+  });
+});
+
 test.describe('update check against the service', () => {
   test('this checkout’s own service reports the same release', async ({ page, service }) => {
     const widget = await openUpdateCheck(page, service);

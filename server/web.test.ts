@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
@@ -74,6 +75,63 @@ describe('the web build', () => {
     const server = await start();
     expect((await server.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
     expect((await server.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('compressed copies of the build', () => {
+  const catalogue = `[${'{"id":1,"name":"Milk, NFS"},'.repeat(200)}{"id":2}]`;
+  const html = `<!doctype html><html><body>${'<p>Nibra</p>'.repeat(200)}</body></html>`;
+
+  /** Writes a file of the build with the .br and .gz copies the build makes beside it. */
+  function writeCompressed(relative: string, text: string): void {
+    const file = path.join(folder.dir, 'dist', relative);
+    writeFileSync(file, text);
+    writeFileSync(`${file}.br`, brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, gzipSync(text));
+  }
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['/assets/foods-ab15ab89c494cb28.json', 'br, gzip, deflate', 'br', 'application/json'],
+    ['/assets/foods-ab15ab89c494cb28.json', 'gzip', 'gzip', 'application/json'],
+    ['/assets/foods-ab15ab89c494cb28.json', '', 'identity', 'application/json'],
+    ['/', 'gzip, br', 'br', 'text/html'],
+    ['/index.html', 'gzip', 'gzip', 'text/html'],
+  ])('answers %s asked with "%s" in %s', async (url, accepted, encoding, type) => {
+    writeCompressed('assets/foods-ab15ab89c494cb28.json', catalogue);
+    writeCompressed('index.html', html);
+    const reply = await (
+      await start()
+    ).inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers.vary).toContain('accept-encoding');
+    const text = decoders[encoding]!(reply.rawPayload).toString();
+    expect(text).toBe(url.startsWith('/assets/') ? catalogue : html);
+    // The page is revalidated on every visit, in whichever encoding it was sent.
+    expect(reply.headers['cache-control']).toBe(
+      url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  });
+
+  it('sends the file itself with Vary when it has no compressed copy', async () => {
+    const reply = await (
+      await start()
+    ).inject({
+      method: 'GET',
+      url: '/assets/index-3f2a9c.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toContain('accept-encoding');
+    expect(reply.body).toBe('console.log(1);');
   });
 });
 

@@ -116,6 +116,8 @@ export async function registerWeb(app: FastifyInstance, config: ServiceConfig): 
     ...(hasBuild ? { root: config.distDir, serve: true as const } : { serve: false as const }),
     index: ['index.html'],
     wildcard: true,
+    // The build writes .br and .gz copies beside its text files; one is sent by Accept-Encoding.
+    preCompressed: true,
     cacheControl: false,
     dotfiles: 'ignore',
     setHeaders: (reply, file) => {

@@ -1,13 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App as NativeApp } from '@capacitor/app';
 import { App } from './shell/App';
 import { ControllerProvider } from './app/context';
-import { deferredCode, preloadDeferredCode } from './shell/deferred';
+import { buildWhenIdle, deferredCode, preloadDeferredCode } from './shell/deferred';
 import { AppController } from './app/controller';
 import { RecoveryScreen } from './shell/RecoveryScreen';
 import { loadCatalogue } from './store/catalogueFile';
-import { downscaleJpeg } from './capture/photo';
 import { registerOfflineWorker } from './release/worker';
 import { createIndexedDbStore, selectStore } from './store/kvStore';
 import { newId } from './platform/ids';
@@ -16,6 +14,10 @@ import { demoRequested, isNativeApp } from './platform/runtime';
 import './shell/styles.css';
 
 const scanFlow = deferredCode(() => import('./recognition/scan'));
+const searchCode = deferredCode(() => import('./catalogue/search'));
+const photoCode = deferredCode(() => import('./capture/photo'));
+// The back button and minimising exist only inside the phone app; a browser never loads them.
+const nativeApp = () => import('@capacitor/app');
 
 const controller = new AppController({
   store: selectStore(
@@ -25,16 +27,19 @@ const controller = new AppController({
   ),
   demo: demoRequested(),
   loadCatalogue: () => loadCatalogue(),
-  downscale: downscaleJpeg,
+  // Photos are shrunk only when a meal with one is saved.
+  downscale: (...args) => photoCode().then(({ downscaleJpeg }) => downscaleJpeg(...args)),
   // The scan flow and its name matcher load on the first scan.
   runScan: (...args) => scanFlow().then(({ runScan }) => runScan(...args)),
   makeId: newId,
-  minimizeApp: () => void NativeApp.minimizeApp(),
+  minimizeApp: () => void nativeApp().then(({ App }) => App.minimizeApp()),
 });
 
 if (isNativeApp) {
   // The handler reads the state at the moment of each press, so one registration stays current.
-  void NativeApp.addListener('backButton', () => controller.handleBackButton());
+  void nativeApp().then(({ App }) =>
+    App.addListener('backButton', () => controller.handleBackButton()),
+  );
 }
 
 const root = document.getElementById('root');
@@ -49,5 +54,11 @@ if (root) {
     </StrictMode>,
   );
 }
-void controller.start().then(preloadDeferredCode);
+void controller.start().then(() => {
+  preloadDeferredCode();
+  // The first key typed into the food search is answered as fast as any later one.
+  void searchCode().then(({ searchPreparation }) =>
+    buildWhenIdle(searchPreparation(controller.getState().foods)),
+  );
+});
 registerOfflineWorker();

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { isNativeApp } from '../platform/runtime';
 import { UserFacingError } from '../diary/errors';
 import { jpegQuality, scaledSize } from './scale';
@@ -95,6 +94,8 @@ async function captureInBrowser(mode: CaptureMode): Promise<string> {
 }
 
 async function captureOnPhone(mode: CaptureMode): Promise<string> {
+  // The camera plug-in loads only on the phone; the browser build never runs it.
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   const photo = await Camera.getPhoto({
     quality: 75,
     resultType: CameraResultType.DataUrl,

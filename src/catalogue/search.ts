@@ -1,6 +1,6 @@
 import { normalizeWords, sortedKey } from './normalize';
-import { catalogueNameWords } from './normalizeNames';
-import { fastSearch } from './searchIndex';
+import { finish, nameWordSteps, stepFoods } from './normalizeNames';
+import { compiledIndexSteps, fastSearch } from './searchIndex';
 import { foodAliases } from './tables/foodAliases';
 import { preferredFoods } from './tables/preferredFoods';
 import { searchPenalties } from './tables/searchPenalties';
@@ -51,13 +51,35 @@ const searchIndexes = new WeakMap<readonly Food[], readonly SearchEntry[]>();
 
 /** The search memo of a catalogue, built on first use; the catalogue never changes once loaded. */
 export function searchIndex(catalogue: readonly Food[]): readonly SearchEntry[] {
-  let index = searchIndexes.get(catalogue);
-  if (index === undefined) {
-    const nameWords = catalogueNameWords(catalogue);
-    index = catalogue.map((food, i) => ({ food, variants: searchVariants(food, nameWords[i]) }));
-    searchIndexes.set(catalogue, index);
+  return finish(searchEntrySteps(catalogue));
+}
+
+function* searchEntrySteps(catalogue: readonly Food[]): Generator<void, readonly SearchEntry[]> {
+  const known = searchIndexes.get(catalogue);
+  if (known !== undefined) return known;
+  const nameWords = yield* nameWordSteps(catalogue);
+  const entries: SearchEntry[] = [];
+  for (let from = 0; from < catalogue.length; from += stepFoods) {
+    const to = Math.min(catalogue.length, from + stepFoods);
+    for (let i = from; i < to; i += 1) {
+      const food = catalogue[i] as Food;
+      entries.push({ food, variants: searchVariants(food, nameWords[i]) });
+    }
+    yield;
   }
-  return index;
+  // A search may have built the memo while this build was paused; the first one stays.
+  const done = searchIndexes.get(catalogue) ?? entries;
+  searchIndexes.set(catalogue, done);
+  return done;
+}
+
+/**
+ * Builds everything a first search of this catalogue would, one short step per `next()`, so that
+ * idle time after start-up can prepare it and the first key is answered as fast as any other.
+ */
+export function* searchPreparation(catalogue: readonly Food[]): Generator<void, void> {
+  const entries = yield* searchEntrySteps(catalogue);
+  yield* compiledIndexSteps(entries, preferredPriority);
 }
 
 /** Score of one variant for the query words, or undefined when the variant does not take part. */

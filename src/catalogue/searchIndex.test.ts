@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { searchFoodsFullScan } from '../testing/searchReference';
-import { searchFoods } from './search';
+import { searchFoods, searchIndex, searchPreparation } from './search';
 import { foodAliases } from './tables/foodAliases';
 import type { Food } from './types';
 
@@ -182,5 +182,35 @@ describe('indexed search', () => {
         differing.push(`${query} (45)`);
     }
     expect(differing).toEqual([]);
+  });
+});
+
+describe('the search index prepared a step at a time', () => {
+  const queries = ['milk', 'blue', 'fish fing', 'oatmeal', 'chicken breast', 'zzz'];
+
+  it('pauses often, and searches rank exactly as with the index built at once', () => {
+    // A copy of the catalogue: its own memo, not the one other tests built.
+    const foods = [...catalogue];
+    let steps = 0;
+    for (const _ of searchPreparation(foods)) steps += 1;
+    // Each pause ends a slice small enough for a slow phone's idle period.
+    expect(steps).toBeGreaterThan(foods.length / 400);
+    for (const query of queries) {
+      expect(searchFoods(foods, query, 60), query).toEqual(searchFoodsFullScan(foods, query, 60));
+    }
+  });
+
+  it('gives way to a search that needs the index before it has finished', () => {
+    const foods = [...catalogue];
+    const preparation = searchPreparation(foods);
+    for (let i = 0; i < 20; i += 1) preparation.next();
+    const memo = searchIndex(foods);
+    expect(searchFoods(foods, 'milk', 10)).toEqual(searchFoodsFullScan(foods, 'milk', 10));
+    while (preparation.next().done !== true);
+    // The finished preparation keeps the index the search built rather than a second one.
+    expect(searchIndex(foods)).toBe(memo);
+    for (const query of queries) {
+      expect(searchFoods(foods, query, 60), query).toEqual(searchFoodsFullScan(foods, query, 60));
+    }
   });
 });

@@ -4,7 +4,8 @@
  * Words are numbered in character-code order, so all words with a given beginning form one
  * contiguous range of numbers, and "some word of the variant begins with q" is a range check.
  */
-import { compareCodes, normalizeWords } from './normalize';
+import { normalizeWords } from './normalize';
+import { finish, stepFoods } from './normalizeNames';
 import type { SearchEntry } from './search';
 import { searchPenalties } from './tables/searchPenalties';
 import type { Food } from './types';
@@ -53,16 +54,17 @@ function occursIn(wordIds: Int32Array, from: number, to: number, w: number): boo
   return false;
 }
 
-function compile(
+function* compileSteps(
   entries: readonly SearchEntry[],
   priority: ReadonlyMap<number, number>,
-): CompiledIndex {
+): Generator<void, CompiledIndex> {
   // Number words in order of first sight, then renumber them in character-code order.
   const seenNumber = new Map<string, number>();
   const seenWords: string[] = [];
   let variantCount = 0;
   let wordCount = 0;
-  for (const entry of entries) {
+  for (const [position, entry] of entries.entries()) {
+    if (position % stepFoods === stepFoods - 1) yield;
     variantCount += entry.variants.length;
     for (const variant of entry.variants) {
       wordCount += variant.length;
@@ -74,12 +76,12 @@ function compile(
       }
     }
   }
-  const order = seenWords
-    .map((_, i) => i)
-    .sort((a, b) => compareCodes(seenWords[a] as string, seenWords[b] as string));
-  const vocabulary = order.map((i) => seenWords[i] as string);
+  yield;
+  // The default order of strings is their character-code order.
+  const vocabulary = [...seenWords].sort();
+  yield;
   const renumber = new Int32Array(seenWords.length);
-  order.forEach((seen, w) => (renumber[seen] = w));
+  vocabulary.forEach((word, w) => (renumber[seenNumber.get(word) as number] = w));
   const wordPenaltyBits = Int32Array.from(vocabulary, (word) => penaltyBits([word]));
 
   const wordStart = new Int32Array(variantCount + 1);
@@ -90,7 +92,8 @@ function compile(
   const postingCount = new Int32Array(vocabulary.length + 1);
   let v = 0;
   let k = 0;
-  entries.forEach((entry, foodPosition) => {
+  for (const [foodPosition, entry] of entries.entries()) {
+    if (foodPosition % stepFoods === stepFoods - 1) yield;
     const bonus = 25 * (priority.get(entry.food.id) ?? 0);
     for (const variant of entry.variants) {
       wordStart[v] = k;
@@ -109,8 +112,9 @@ function compile(
       variantPenaltyBits[v] = bits;
       v += 1;
     }
-  });
+  }
   wordStart[variantCount] = k;
+  yield;
 
   const postingStart = new Int32Array(vocabulary.length + 1);
   for (let w = 0; w < vocabulary.length; w += 1) {
@@ -119,6 +123,7 @@ function compile(
   const fill = postingStart.slice(0, vocabulary.length);
   const postings = new Int32Array(postingStart[vocabulary.length] as number);
   for (let variant = 0; variant < variantCount; variant += 1) {
+    if (variant % (4 * stepFoods) === 4 * stepFoods - 1) yield;
     const start = wordStart[variant] as number;
     const end = wordStart[variant + 1] as number;
     for (let i = start; i < end; i += 1) {
@@ -129,6 +134,7 @@ function compile(
     }
   }
 
+  yield;
   const byRank = entries.map((entry, position) => ({ id: entry.food.id, position }));
   byRank.sort((a, b) => a.id - b.id || a.position - b.position);
   const foodIdRank = new Int32Array(entries.length);
@@ -185,6 +191,20 @@ function sameWords(
 
 const compiledIndexes = new WeakMap<readonly SearchEntry[], CompiledIndex>();
 
+/** The compiled index of these entries, built a step at a time unless it exists already. */
+export function* compiledIndexSteps(
+  entries: readonly SearchEntry[],
+  priority: ReadonlyMap<number, number>,
+): Generator<void, CompiledIndex> {
+  const known = compiledIndexes.get(entries);
+  if (known !== undefined) return known;
+  const built = yield* compileSteps(entries, priority);
+  // A search may have compiled the same entries while this build was paused; the first one stays.
+  const done = compiledIndexes.get(entries) ?? built;
+  compiledIndexes.set(entries, done);
+  return done;
+}
+
 // Far above any score a variant can lose, so sort keys stay positive.
 const scoreOffset = 1_000_000;
 
@@ -195,11 +215,7 @@ export function fastSearch(
   query: string,
   limit: number,
 ): Food[] {
-  let index = compiledIndexes.get(entries);
-  if (index === undefined) {
-    index = compile(entries, priority);
-    compiledIndexes.set(entries, index);
-  }
+  const index = finish(compiledIndexSteps(entries, priority));
   const queryWords = normalizeWords(query);
   if (queryWords.length === 0) return [];
   const { vocabulary, wordStart, wordIds, postingStart, postings } = index;

@@ -4,8 +4,12 @@ import type { Settings } from '../diary/records';
 import { adultComparisonOff } from './references';
 import { roundTo, twelveDigits } from './rounding';
 import { studyBands } from './studyBands';
+import { bandNames, epaDhaTitle, formatPrecise } from './intakeScale';
 import type { IntakeTotals } from './totals';
 import { wellDocumented } from './status';
+
+// The scale's texts need none of the comparison tables, so the first screen can draw without them.
+export { formatPrecise, intakeScaleTexts, type IntakeScaleTexts } from './intakeScale';
 
 /** 0 Low, 1 Medium, 2 High. */
 export type IntakeLevel = 0 | 1 | 2;
@@ -24,16 +28,6 @@ export interface IntakeContext {
   readonly foodOnly: boolean;
   /** Captions of the Low, Medium and High bands. */
   readonly labels: readonly [string, string, string];
-}
-
-const precise = new Intl.NumberFormat('en', {
-  maximumFractionDigits: 3,
-  roundingMode: 'halfExpand',
-});
-
-/** At most three decimals, trailing zeros dropped, English grouping; "—" for a non-number. */
-export function formatPrecise(value: number): string {
-  return Number.isFinite(value) ? precise.format(value) : '—';
 }
 
 interface Comparison {
@@ -56,7 +50,6 @@ const finite = (value: number | undefined): value is number =>
 const scaled = (value: number, factor: number): number => twelveDigits(value * factor);
 
 const microgramIds = new Set(['betaCarotene', 'lycopene', 'lutein']);
-const epaDhaTitle = 'EPA + DHA together';
 const contextTitle = 'Intake in context';
 
 function comparisonFor(
@@ -120,8 +113,6 @@ function comparisonFor(
   return undefined;
 }
 
-const bandNames = ['Low', 'Medium', 'High'] as const;
-
 function levelOf(value: number, c: Comparison): IntakeLevel {
   if (value < c.low) return 0;
   return (c.inclusiveHigh ? value >= c.high : value > c.high) ? 2 : 1;
@@ -167,36 +158,5 @@ export function intakeContextFor(
     status,
     foodOnly: c.foodOnly,
     labels,
-  };
-}
-
-/** The texts of the scale that draws an intake context. */
-export interface IntakeScaleTexts {
-  /** The accessible name of the whole scale. */
-  readonly name: string;
-  /** Beside the status: what is compared, then the daily amount ("From food · 1.5 mg/day"). */
-  readonly amount: string;
-  readonly segments: readonly {
-    readonly label: string;
-    readonly caption: string;
-    readonly active: boolean;
-  }[];
-  /** The band sentence for screen readers, full variant only. */
-  readonly spoken: string;
-}
-
-export function intakeScaleTexts(context: IntakeContext): IntakeScaleTexts {
-  const lead = context.foodOnly ? 'From food' : context.title === epaDhaTitle ? 'EPA + DHA' : 'ALA';
-  const shown = context.value === undefined ? '—' : formatPrecise(context.value);
-  const [low, medium, high] = context.labels;
-  return {
-    name: `${context.title}: ${context.status}`,
-    amount: `${lead} · ${shown} ${context.unit}/day`,
-    segments: bandNames.map((label, index) => ({
-      label,
-      caption: `${context.labels[index] ?? ''} ${context.unit}`,
-      active: context.level === index,
-    })),
-    spoken: `Low: ${low} ${context.unit}. Medium: ${medium} ${context.unit}. High: ${high} ${context.unit} per day.`,
   };
 }

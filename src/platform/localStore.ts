@@ -1,5 +1,3 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-
 /** The phone app's own native key-value plug-in; its native side lives in the phone project. */
 export interface LocalStorePlugin {
   get(options: { key: string }): Promise<{ value?: string | null }>;
@@ -9,9 +7,25 @@ export interface LocalStorePlugin {
 
 export const localStorePluginName = 'LocalStore';
 
-export const LocalStore = registerPlugin<LocalStorePlugin>(localStorePluginName);
+// The plug-in runtime loads with the first call, so the browser build never fetches it.
+const plugin = () => import('./localStorePlugin').then((module) => module.LocalStore);
 
-/** Whether the phone app's native side registered the plug-in. */
-export function localStoreAvailable(): boolean {
-  return Capacitor.isPluginAvailable(localStorePluginName);
+export const LocalStore: LocalStorePlugin = {
+  get: async (options) => (await plugin()).get(options),
+  set: async (options) => (await plugin()).set(options),
+  clear: async () => (await plugin()).clear(),
+};
+
+interface BridgeWindow {
+  readonly Capacitor?: { readonly PluginHeaders?: readonly { readonly name?: string }[] };
+}
+
+/**
+ * Whether the phone app's native side registered the plug-in: the phone's web view lists its
+ * native plug-ins before any page script runs (the list the plug-in runtime itself consults).
+ */
+export function localStoreAvailable(win: BridgeWindow = globalThis as BridgeWindow): boolean {
+  return (
+    win.Capacitor?.PluginHeaders?.some((header) => header.name === localStorePluginName) ?? false
+  );
 }

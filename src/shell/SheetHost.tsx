@@ -1,12 +1,4 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import {
-  AddSheet,
-  ConsentSheet,
-  ScanErrorSheet,
-  ScanningSheet,
-  TextSheet,
-} from '../screens/scan/ScanSheets';
-import { WelcomeSheet } from '../screens/settings/WelcomeSheet';
 import { useAppState } from '../app/context';
 import type { SimpleSheet } from '../app/state';
 import { deferred } from './deferred';
@@ -41,6 +33,17 @@ const TrendsSheet = lazy(() =>
   import('../screens/trends/TrendsSheet').then((m) => ({ default: m.TrendsSheet })),
 );
 
+// The welcome sheet greets a first start only; a returning user never loads it.
+const WelcomeSheet = deferred(() =>
+  import('../screens/settings/WelcomeSheet').then((m) => m.WelcomeSheet),
+);
+const scanSheets = () => import('../screens/scan/ScanSheets');
+const AddSheet = deferred(() => scanSheets().then((m) => m.AddSheet));
+const TextSheet = deferred(() => scanSheets().then((m) => m.TextSheet));
+const ConsentSheet = deferred(() => scanSheets().then((m) => m.ConsentSheet));
+const ScanningSheet = deferred(() => scanSheets().then((m) => m.ScanningSheet));
+const ScanErrorSheet = deferred(() => scanSheets().then((m) => m.ScanErrorSheet));
+
 const simpleSheets: Partial<Record<SimpleSheet, ComponentType>> = {
   add: AddSheet,
   text: TextSheet,
@@ -72,7 +75,7 @@ export function SheetHost() {
         {state.nutrientDetail !== undefined && <NutrientDetailSheet />}
       </Suspense>
       <Suspense fallback={null}>{Simple && <Simple key={state.openSheet} />}</Suspense>
-      {!state.settings.onboarded && <WelcomeSheet />}
+      <Suspense fallback={null}>{!state.settings.onboarded && <WelcomeSheet />}</Suspense>
     </>
   );
 }

@@ -1,9 +1,11 @@
 import { Suspense } from 'react';
-import { DailyScreen } from '../screens/daily/DailyScreen';
 import { OverviewScreen } from '../screens/overview/OverviewScreen';
 import type { TabId } from '../app/state';
 import { deferred } from './deferred';
 
+const DailyScreen = deferred(() =>
+  import('../screens/daily/DailyScreen').then((m) => m.DailyScreen),
+);
 const NutrientsScreen = deferred(() =>
   import('../screens/nutrients/NutrientsScreen').then((m) => m.NutrientsScreen),
 );

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -16,13 +16,30 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  * A component whose code loads on first use, kept out of the start-up bundle. Its loader is also
  * remembered so `preloadDeferredCode` can fetch it once the app is idle, which keeps a first tap
  * from waiting on the network.
+ *
+ * Once the code is here the component is drawn directly. A lazy component suspends on its first
+ * draw even when its module has long been loaded, and React then holds the reveal back for a
+ * while; drawing the loaded module avoids that, so a view opens in the frame after the tap.
  */
 export function deferred<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const once = loadOnce(load);
+  let loaded: ComponentType<Props> | undefined;
+  const once = loadOnce(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
   loaders.push(once);
-  return lazy(() => once().then((component) => ({ default: component })));
+  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  function Deferred(props: Props) {
+    // Chosen once per mount: changing the element type later would remount the view and lose
+    // its state (an open draft, say).
+    const [Component] = useState<ComponentType<Props>>(() => loaded ?? Lazy);
+    return createElement(Component, props);
+  }
+  return Deferred;
 }
 
 /** Registers further code (not a component) to fetch when idle. */
@@ -41,4 +58,32 @@ export function preloadDeferredCode(): void {
   idle(() => {
     for (const load of loaders) load().catch(() => undefined);
   });
+}
+
+/** Time a step may take from a task of its own when the browser reports no idle periods. */
+const stepBudgetMs = 8;
+
+/**
+ * Runs a stepwise build in the page's idle periods, as many steps as each period has room for, so
+ * that a tap or a key never waits behind it for long. A build that is still running when its
+ * result is needed is simply finished by whoever needs it.
+ */
+export function buildWhenIdle(steps: Iterator<unknown>): void {
+  const run = (timeLeft: () => number) => {
+    do {
+      if (steps.next().done === true) return;
+    } while (timeLeft() > 1);
+    schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+    } else {
+      setTimeout(() => {
+        const end = performance.now() + stepBudgetMs;
+        run(() => end - performance.now());
+      }, 0);
+    }
+  };
+  schedule();
 }

@@ -1,4 +1,5 @@
-import { intakeScaleTexts, type IntakeContext } from '../nutrition/intakeContext';
+import type { IntakeContext } from '../nutrition/intakeContext';
+import { intakeScaleTexts } from '../nutrition/intakeScale';
 
 /** Where an intake sits among Low, Medium and High; compact inside rows, full in the intake card. */
 export function IntakeScale({

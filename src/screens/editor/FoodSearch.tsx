@@ -1,5 +1,5 @@
 import { ArrowLeft, Search } from 'lucide-react';
-import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { browseFoods } from '../../catalogue/search';
 import type { Food } from '../../catalogue/types';
 import { FoodResultsList } from './FoodResultsList';
@@ -14,11 +14,13 @@ export interface FoodSearchProps {
 }
 
 /**
- * The "Find a food" mode. The field shows every keystroke at once; the results follow from a
- * deferred copy of the text, so a search never holds up typing, and a newer text always wins.
+ * The "Find a food" mode. The search index is prepared in idle time after start-up, so a search
+ * takes a few milliseconds and its results are drawn with the keystroke itself: the typed text
+ * and its results appear in the same frame. A deferred copy of the text would put them a frame
+ * behind the field on every key.
  */
 export function FoodSearch({ foods, query, onQueryChange, onSelect, onBack }: FoodSearchProps) {
-  const searched = useDeferredValue(query);
+  const searched = query;
   // Every match is wanted: the list pages through them itself.
   const results = useMemo(() => browseFoods(foods, searched, foods.length), [foods, searched]);
   const input = useRef<HTMLInputElement>(null);
