@@ -12,6 +12,8 @@ import { registerOfflineWorker } from './release/worker';
 import { createIndexedDbStore, selectStore } from './store/kvStore';
 import { newId } from './platform/ids';
 import { LocalStore, localStoreAvailable } from './platform/localStore';
+import { fileSaver } from './platform/files';
+import { appVersion } from './release/appVersion';
 import { demoRequested, isNativeApp } from './platform/runtime';
 import './shell/styles.css';
 
@@ -30,6 +32,8 @@ const controller = new AppController({
   runScan: (...args) => scanFlow().then(({ runScan }) => runScan(...args)),
   makeId: newId,
   minimizeApp: () => void NativeApp.minimizeApp(),
+  saveFile: fileSaver(isNativeApp),
+  appVersion,
 });
 
 if (isNativeApp) {

@@ -1,13 +1,14 @@
 import type { Food, FoodCatalogue } from '../catalogue/types';
+import { storedDataCopy, type FileToSave } from '../diary/backup';
 import { demoRecognitionPreview, demoSettings, sampleMeal } from '../diary/demo';
 import { messageOf } from '../diary/errors';
 import type { KeyValueStore } from '../diary/storage';
 import {
   listWithSaved,
   listWithout,
-  loadStoredData,
-  toStoredText,
+  StoredDiary,
   withStoredPhoto,
+  type MealsList,
 } from '../diary/persistence';
 import {
   dayKey,
@@ -59,6 +60,9 @@ export interface AppDeps {
   readonly makeId: () => string;
   readonly toastMs?: number;
   readonly minimizeApp?: () => void;
+  /** Hands a file to the user (download or share sheet). */
+  readonly saveFile?: (file: FileToSave) => Promise<void>;
+  readonly appVersion?: string;
 }
 
 type Listener = () => void;
@@ -77,11 +81,14 @@ export class AppController {
   /** The app's clock: screens read "today" from it, so tests and the app agree on the time. */
   readonly now: () => Date;
   private readonly makeId: () => string;
+  /** The diary on the device; every change is a read-modify-write of what is stored now. */
+  readonly diary: StoredDiary;
 
   constructor(private readonly deps: AppDeps) {
     this.now = deps.now ?? (() => new Date());
     this.makeId = deps.makeId;
     this.state = initialState(this.now());
+    this.diary = new StoredDiary(deps.store, deps.makeId);
   }
 
   get demo(): boolean {
@@ -107,24 +114,55 @@ export class AppController {
     return run;
   }
 
+  /** Saves the stored texts exactly as they are, readable or not, as a file for the user. */
+  async saveStoredCopy(): Promise<void> {
+    const raw = await this.diary.rawTexts();
+    await this.saveFile(storedDataCopy(raw, this.now()));
+  }
+
+  private async saveFile(file: FileToSave): Promise<void> {
+    if (!this.deps.saveFile) throw new Error('Files cannot be saved here.');
+    await this.deps.saveFile(file);
+  }
+
   // Start-up
 
   async start(): Promise<void> {
     try {
       const [catalogue, stored] = await Promise.all([
         this.deps.loadCatalogue(),
-        this.serial(() => loadStoredData(this.deps.store, this.makeId)),
+        this.serial(() => this.diary.load()),
       ]);
       this.set({
         foods: catalogue.foods,
         foodIndex: catalogue.foodIndex,
         entries: this.deps.demo ? [sampleMeal(this.now())] : stored.entries,
+        unreadableEntries: this.deps.demo ? 0 : stored.unreadable,
+        storageFull: stored.storageFull,
         settings: this.deps.demo ? demoSettings : stored.settings,
         loaded: true,
       });
     } catch {
       this.set({ loadError: startupErrorSentence });
+      return;
     }
+    if (!this.deps.demo) this.deps.store.watch?.(() => void this.refreshFromStore());
+  }
+
+  /** Another tab changed the store: take the diary and the settings as they are stored now. */
+  async refreshFromStore(): Promise<void> {
+    await this.serial(async () => {
+      try {
+        const { meals, settings } = await this.diary.reread();
+        this.set({ ...this.fromList(meals), settings });
+      } catch {
+        // A text that cannot be read now keeps what this tab shows; its next change reports it.
+      }
+    });
+  }
+
+  private fromList(list: MealsList): Pick<AppState, 'entries' | 'unreadableEntries'> {
+    return { entries: list.entries, unreadableEntries: list.unreadable };
   }
 
   // View state
@@ -311,8 +349,8 @@ export class AppController {
 
   async saveSettings(settings: Settings): Promise<void> {
     await this.serial(async () => {
-      if (!this.deps.demo) await this.deps.store.writeStored('settings', toStoredText(settings));
-      this.set({ settings });
+      if (!this.deps.demo) await this.diary.saveSettings(settings);
+      this.set({ settings, storageFull: false });
     });
   }
 
@@ -322,27 +360,31 @@ export class AppController {
       // this save's turn, so a slow photo never lets an earlier save overwrite a later one.
       const photo = entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined;
       const stored = withStoredPhoto(entry, photo);
-      const entries = listWithSaved(this.state.entries, stored);
-      if (!this.deps.demo) await this.deps.store.writeStored('meals', toStoredText(entries));
-      this.set({ entries, editorEntry: undefined, selectedDay: dayKey(stored.date) });
+      const diary = this.deps.demo
+        ? { entries: listWithSaved(this.state.entries, stored) }
+        : { ...this.fromList(await this.diary.save(stored)), storageFull: false };
+      this.set({ ...diary, editorEntry: undefined, selectedDay: dayKey(stored.date) });
     });
     this.showToast('Saved');
   }
 
   async deleteEntry(id: string): Promise<void> {
     await this.serial(async () => {
-      const entries = listWithout(this.state.entries, id);
-      if (!this.deps.demo) await this.deps.store.writeStored('meals', toStoredText(entries));
-      this.set({ entries, editorEntry: undefined });
+      const diary = this.deps.demo
+        ? { entries: listWithout(this.state.entries, id) }
+        : { ...this.fromList(await this.diary.remove(id)), storageFull: false };
+      this.set({ ...diary, editorEntry: undefined });
     });
     this.showToast('Meal deleted');
   }
 
   async eraseAll(): Promise<void> {
     await this.serial(async () => {
-      if (!this.deps.demo) await this.deps.store.clearStored();
+      if (!this.deps.demo) await this.diary.erase();
       this.set({
         entries: [],
+        unreadableEntries: 0,
+        storageFull: false,
         settings: { ...defaultSettings, installationId: this.makeId() },
         onboardingName: '',
         onboardingProfile: defaultProfile,

@@ -11,6 +11,7 @@ import {
 } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
 import { allowanceCaption } from '../../contract/allowance';
+import { saveFailureSentence } from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
 import {
   goalFromInput,
@@ -63,8 +64,8 @@ export function SettingsSheet() {
     setSaving(true);
     try {
       await controller.saveSettings(current);
-    } catch {
-      controller.setSheetError(saveFailedSentence);
+    } catch (error) {
+      controller.setSheetError(saveFailureSentence(error, saveFailedSentence));
       setSaving(false);
       return;
     }

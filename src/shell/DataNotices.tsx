@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { useAppState, useController } from '../app/context';
+import { storageFullSentence } from '../diary/errors';
+
+export const saveCopyLabel = 'Save a copy of my stored data';
+const copyFailedSentence = 'Could not save the copy. Please try again.';
+
+/** Saves the stored texts as a file; says so in its own line when that fails. */
+export function SaveStoredCopyButton({ className = 'button text' }: { className?: string }) {
+  const controller = useController();
+  const [failed, setFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const save = async () => {
+    setBusy(true);
+    setFailed(false);
+    try {
+      await controller.saveStoredCopy();
+    } catch {
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <button type="button" className={className} disabled={busy} onClick={() => void save()}>
+        {saveCopyLabel}
+      </button>
+      {failed && <span role="alert">{copyFailedSentence}</span>}
+    </>
+  );
+}
+
+export function unreadableSentence(count: number): string {
+  const what = count === 1 ? '1 saved entry' : `${count.toLocaleString('en')} saved entries`;
+  return `${what} could not be read. ${count === 1 ? 'It is' : 'They are'} kept on this device but left out of every screen and total.`;
+}
+
+/** What the diary cannot do right now: storage full, or entries this version cannot read. */
+export function DataNotices() {
+  const { storageFull, unreadableEntries } = useAppState();
+  return (
+    <>
+      {storageFull && (
+        <p className="notice amber" role="status">
+          {storageFullSentence}
+        </p>
+      )}
+      {unreadableEntries > 0 && (
+        <div className="notice amber" role="status">
+          <p>{unreadableSentence(unreadableEntries)}</p>
+          <SaveStoredCopyButton />
+        </div>
+      )}
+    </>
+  );
+}
