@@ -5,6 +5,7 @@ import { benchEditorSearch } from './editorSearch';
 import { benchSearch } from './search';
 import { benchService } from './service';
 import { benchStartup } from './startup';
+import { benchStore } from './store';
 import { benchSummary } from './summary';
 import { benchTrends } from './trends';
 
@@ -17,6 +18,7 @@ try {
     () => benchStartup(server.url),
     () => benchEditorSearch(server.url),
     () => benchTrends(server.url),
+    () => benchStore(server.url),
     () => benchService(),
     () => benchDescribe(),
     () => benchAllowanceSoak(),

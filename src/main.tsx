@@ -54,4 +54,4 @@ if (root) {
   );
 }
 void controller.start().then(preloadDeferredCode);
-registerOfflineWorker();
+registerOfflineWorker(() => controller.newVersionReady());

@@ -165,6 +165,11 @@ export class AppController {
     return { entries: list.entries, unreadableEntries: list.unreadable };
   }
 
+  /** A newer release has taken over in another tab; this one offers to reload. */
+  newVersionReady(): void {
+    this.set({ updateReady: true });
+  }
+
   // View state
 
   setActiveTab(tab: TabId): void {

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { useAppState, useController } from '../app/context';
+import type { AppState } from '../app/state';
 import { storageFullSentence } from '../diary/errors';
+import { restartApp } from './restart';
 
 export const saveCopyLabel = 'Save a copy of my stored data';
 const copyFailedSentence = 'Could not save the copy. Please try again.';
@@ -36,11 +38,42 @@ export function unreadableSentence(count: number): string {
   return `${what} could not be read. ${count === 1 ? 'It is' : 'They are'} kept on this device but left out of every screen and total.`;
 }
 
+/** Whether something the user typed would be lost to a reload. */
+export function hasOpenDraft(state: AppState): boolean {
+  return (
+    state.editorEntry !== undefined ||
+    state.openSheet === 'supplement' ||
+    state.openSheet === 'settings' ||
+    state.openSheet === 'text' ||
+    !state.settings.onboarded
+  );
+}
+
+/** A newer release took over in another tab: this tab reloads only when its user says so. */
+function UpdateReadyNotice() {
+  const state = useAppState();
+  if (!state.updateReady) return null;
+  const drafting = hasOpenDraft(state);
+  return (
+    <div className="notice" role="status">
+      <p>A new version is ready</p>
+      {drafting ? (
+        <p className="small">Save or close what you are editing, then reload.</p>
+      ) : (
+        <button type="button" className="button text" onClick={restartApp}>
+          Reload
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** What the diary cannot do right now: storage full, or entries this version cannot read. */
 export function DataNotices() {
   const { storageFull, unreadableEntries } = useAppState();
   return (
     <>
+      <UpdateReadyNotice />
       {storageFull && (
         <p className="notice amber" role="status">
           {storageFullSentence}

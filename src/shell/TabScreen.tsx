@@ -1,8 +1,8 @@
-import { Suspense } from 'react';
 import { DailyScreen } from '../screens/daily/DailyScreen';
 import { OverviewScreen } from '../screens/overview/OverviewScreen';
 import type { TabId } from '../app/state';
 import { deferred } from './deferred';
+import { DeferredPart } from './DeferredPart';
 
 const NutrientsScreen = deferred(() =>
   import('../screens/nutrients/NutrientsScreen').then((m) => m.NutrientsScreen),
@@ -31,8 +31,8 @@ function Screen({ tab }: { tab: TabId }) {
 
 export function TabScreen({ tab }: { tab: TabId }) {
   return (
-    <Suspense fallback={null}>
+    <DeferredPart key={tab}>
       <Screen tab={tab} />
-    </Suspense>
+    </DeferredPart>
   );
 }
