@@ -1,5 +1,13 @@
 import type { Food, FoodCatalogue } from '../catalogue/types';
-import { storedDataCopy, type FileToSave } from '../diary/backup';
+import {
+  diaryExport,
+  readDiaryExport,
+  storedDataCopy,
+  type DiaryImport,
+  type FileToSave,
+} from '../diary/backup';
+import { UserFacingError } from '../diary/errors';
+import { diaryCsvText } from '../nutrition/diaryCsv';
 import { demoRecognitionPreview, demoSettings, sampleMeal } from '../diary/demo';
 import { messageOf } from '../diary/errors';
 import type { KeyValueStore } from '../diary/storage';
@@ -118,6 +126,52 @@ export class AppController {
   async saveStoredCopy(): Promise<void> {
     const raw = await this.diary.rawTexts();
     await this.saveFile(storedDataCopy(raw, this.now()));
+  }
+
+  /** The whole diary as one versioned file; the export time is kept for the reminder. */
+  async exportDiary(): Promise<void> {
+    const { entries, settings } = this.state;
+    const now = this.now();
+    await this.saveFile(diaryExport(entries, settings, this.deps.appVersion ?? '', now));
+    // The reminder is a convenience: an export that could not be noted is still an export.
+    await this.patchSettings({ lastBackup: now.toISOString() }).catch(() => undefined);
+  }
+
+  async exportCsv(): Promise<void> {
+    await this.saveFile({
+      name: `nibra-diary-${dayKey(this.now())}.csv`,
+      type: 'text/csv',
+      text: diaryCsvText(this.state.entries, this.state.foodIndex),
+    });
+  }
+
+  /** Reads an export whole and says how many of its entries the diary already holds. */
+  async readImport(
+    text: string,
+  ): Promise<{ ok: true; file: DiaryImport; already: number } | { ok: false; sentence: string }> {
+    const read = readDiaryExport(text);
+    if (!read.ok) return read;
+    const ids = new Set(this.state.entries.map((entry) => entry.id));
+    const already = read.file.entries.filter((entry) => ids.has(entry.id)).length;
+    return { ok: true, file: read.file, already };
+  }
+
+  /** Merges imported entries by id in one write; equal ids take the file's copy only if asked. */
+  async importEntries(entries: readonly DiaryEntry[], replace: boolean): Promise<void> {
+    if (this.deps.demo) throw new UserFacingError('Importing is off in the preview.');
+    await this.serial(async () => {
+      this.set(this.fromList(await this.diary.merge(entries, replace)));
+    });
+  }
+
+  setBackupReminder(on: boolean): Promise<void> {
+    return this.patchSettings({ backupReminder: on });
+  }
+
+  /** Saves a change of a few settings members, and carries it into an open settings draft. */
+  private async patchSettings(patch: Partial<Settings>): Promise<void> {
+    await this.saveSettings({ ...this.state.settings, ...patch });
+    this.set({ settingsDraft: { ...this.state.settingsDraft, ...patch } });
   }
 
   private async saveFile(file: FileToSave): Promise<void> {

@@ -146,3 +146,18 @@ export function importSummary(entries: readonly DiaryEntry[], alreadyThere: numb
   if (alreadyThere === 0) return what;
   return `${what}; ${alreadyThere.toLocaleString('en')} ${alreadyThere === 1 ? 'is' : 'are'} already in your diary`;
 }
+
+const backupDue = 30 * 86_400_000;
+
+/** "Last backup: never", or the day of the last export. */
+export function lastBackupSentence(settings: Settings): string {
+  if (!settings.lastBackup) return 'Last backup: never';
+  return `Last backup: ${dayRange([settings.lastBackup])}`;
+}
+
+/** The monthly reminder shows when there is a diary to lose and no export in the last 30 days. */
+export function backupReminderDue(settings: Settings, entryCount: number, now: Date): boolean {
+  if (settings.backupReminder === false || entryCount === 0) return false;
+  const last = settings.lastBackup ? Date.parse(settings.lastBackup) : Number.NaN;
+  return Number.isNaN(last) || now.getTime() - last >= backupDue;
+}

@@ -71,6 +71,8 @@ export const settingsMembers = {
     heightCm: z.optional(finite),
     adhd: z.optional(z.boolean()),
   }),
+  lastBackup: storedTime,
+  backupReminder: z.boolean(),
 } as const;
 
 /** True when `value` has the form the settings member `name` must have (unknown names pass). */

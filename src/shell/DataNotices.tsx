@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAppState, useController } from '../app/context';
 import type { AppState } from '../app/state';
+import { backupReminderDue, lastBackupSentence } from '../diary/backup';
 import { storageFullSentence } from '../diary/errors';
 import { restartApp } from './restart';
 
@@ -68,12 +69,43 @@ function UpdateReadyNotice() {
   );
 }
 
+/** Once a month, while the diary has entries: a nudge to keep a copy off the device. */
+function BackupReminder() {
+  const state = useAppState();
+  const controller = useController();
+  if (state.activeTab !== 'today' || controller.demo) return null;
+  if (!backupReminderDue(state.settings, state.entries.length, controller.now())) return null;
+  return (
+    <div className="notice backup-reminder">
+      <p>
+        <strong>{lastBackupSentence(state.settings)}</strong>
+      </p>
+      <p className="small">Keep a copy of your diary off this device.</p>
+      <button
+        type="button"
+        className="button text"
+        onClick={() => void controller.exportDiary().catch(() => undefined)}
+      >
+        Export diary
+      </button>
+      <button
+        type="button"
+        className="button text"
+        onClick={() => void controller.setBackupReminder(false).catch(() => undefined)}
+      >
+        Turn off reminder
+      </button>
+    </div>
+  );
+}
+
 /** What the diary cannot do right now: storage full, or entries this version cannot read. */
 export function DataNotices() {
   const { storageFull, unreadableEntries } = useAppState();
   return (
     <>
       <UpdateReadyNotice />
+      <BackupReminder />
       {storageFull && (
         <p className="notice amber" role="status">
           {storageFullSentence}

@@ -24,6 +24,7 @@ import {
 import { DisplayFields } from './DisplayFields';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
+import { BackupSection } from './BackupSection';
 import { StorageNotice } from './StorageNotice';
 import { UpdateCheck } from './UpdateCheck';
 import './settings.css';
@@ -235,6 +236,7 @@ export function SettingsSheet() {
 
       <footer className="settings-footer">
         <StorageNotice />
+        <BackupSection />
         <button
           type="button"
           className="button text"
