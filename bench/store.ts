@@ -73,14 +73,14 @@ export async function benchStore(baseUrl?: string): Promise<string> {
   const f = figures;
   const mb = (chars: number) => `${(chars / 1_048_576).toFixed(1)} MB`;
   const line = (label: string, mine: number[], bare: number[]) =>
-    `  ${label.padEnd(33)}${ms(median(mine)).padEnd(10)} bare put ${ms(median(bare)).padEnd(10)} ratio ${(median(mine) / median(bare)).toFixed(2)} (goal ≤ 1.3)`;
+    `  ${label.padEnd(35)}${ms(median(mine)).padEnd(10)} bare put ${ms(median(bare)).padEnd(10)} ratio ${(median(mine) / median(bare)).toFixed(2)} (goal ≤ 1.3)`;
   return [
     `Store on a one-year diary (1,100 meals, ${mb(f.textBytes)} of text; median of ${rounds}, headless Chromium):`,
     line('save (read-modify-write, lock)', f.save, f.saveBare),
     line('delete (read-modify-write, lock)', f.remove, f.removeBare),
-    `  a bare get of the same text`.padEnd(35) + ms(median(f.bareGet)),
-    `  export (JSON text, ${mb(f.exportBytes)})`.padEnd(35) + ms(median(f.exporting)),
-    `  import (validate whole, one write)`.padEnd(35) + ms(median(f.importing)),
+    `  a bare get of the same text`.padEnd(37) + ms(median(f.bareGet)),
+    `  export (JSON text, ${mb(f.exportBytes)})`.padEnd(37) + ms(median(f.exporting)),
+    `  import (validate whole, one write)`.padEnd(37) + ms(median(f.importing)),
   ].join('\n');
 }
 
