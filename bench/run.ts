@@ -7,6 +7,7 @@ import { benchMainChunk } from './mainChunk';
 import { benchSearch } from './search';
 import { benchService } from './service';
 import { benchStartup } from './startup';
+import { benchStore } from './store';
 import { benchSummary } from './summary';
 import { benchTrends } from './trends';
 import { benchViews } from './views';
@@ -23,6 +24,7 @@ try {
     () => benchEditorSearch(server.url),
     () => benchViews(server.url),
     () => benchTrends(server.url),
+    () => benchStore(server.url),
     () => benchService(),
     () => benchDescribe(),
     () => benchAllowanceSoak(),

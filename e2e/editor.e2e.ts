@@ -74,11 +74,11 @@ async function expectNoSeriousViolations(page: Page, scope: string): Promise<voi
   ).toEqual([]);
 }
 
-/** Makes every later write of the browser database fail, as a full disk would. */
+/** Makes every later write of the browser database fail. */
 async function failWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
     IDBObjectStore.prototype.put = function () {
-      throw new DOMException('The disk is full.', 'QuotaExceededError');
+      throw new DOMException('The write failed.', 'UnknownError');
     };
   });
 }

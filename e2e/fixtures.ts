@@ -41,6 +41,7 @@ export const test = base.extend<
     await use(server);
     server.api = undefined;
     server.health = undefined;
+    server.replaced.clear();
   },
 });
 

@@ -106,7 +106,7 @@ test.describe('welcome sheet', () => {
     await expect(welcome).toBeVisible();
     await page.evaluate(() => {
       IDBObjectStore.prototype.put = function () {
-        throw new DOMException('The disk is full.', 'QuotaExceededError');
+        throw new DOMException('The write failed.', 'UnknownError');
       };
     });
     await welcome.getByRole('button', { name: 'Start my food diary' }).click();
@@ -290,7 +290,7 @@ test.describe('settings sheet', () => {
     await sheet.getByRole('textbox', { name: 'Your first name' }).fill('Cleo');
     await page.evaluate(() => {
       IDBObjectStore.prototype.put = function () {
-        throw new DOMException('The disk is full.', 'QuotaExceededError');
+        throw new DOMException('The write failed.', 'UnknownError');
       };
     });
     await sheet.getByRole('button', { name: 'Save preferences' }).click();

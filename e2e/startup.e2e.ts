@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, expectStartupError, holdCatalogue, readStored, seedStore, test } from './fixtures';
+import { logBananaMeal } from './support/meals';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -39,18 +41,23 @@ test.describe('start-up', () => {
     expect(await readStored(page, 'meals')).toBe('[]');
   });
 
-  test('a damaged meals text shows the error after the settings were written back, meals untouched', async ({
+  test('a meals text that is no list shows the error, writes nothing, and offers a copy of the stored texts', async ({
     page,
     app,
   }) => {
-    await seedStore(page, app.url, { settings: '{"name":"Ana","invite":"abc"}', meals: '[{"id":' });
+    const settings = '{"name":"Ana","invite":"abc"}';
+    await seedStore(page, app.url, { settings, meals: '[{"id":' });
     await page.goto(app.url);
     await expectStartupError(page);
-    const settings = JSON.parse((await readStored(page, 'settings'))!);
-    expect(settings).toMatchObject({ name: 'Ana', diet: 'all' });
-    expect(settings).not.toHaveProperty('invite');
-    expect(settings.installationId).toMatch(uuidV4);
+    expect(await readStored(page, 'settings')).toBe(settings);
     expect(await readStored(page, 'meals')).toBe('[{"id":');
+
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save a copy of my stored data' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^nibra-stored-data-\d{4}-\d{2}-\d{2}\.json$/);
+    const copy = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+    expect(copy).toMatchObject({ meals: '[{"id":', settings });
   });
 
   for (const [name, fulfil] of [
@@ -119,16 +126,7 @@ test.describe('demo mode', () => {
     await expect(page.getByRole('button', { name: /Oatmeal & blueberries/ })).toBeVisible();
     const storedBefore = await readStored(page, 'meals');
 
-    await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
-    await page.getByRole('button', { name: /Search foods manually/ }).click();
-    await page.getByRole('searchbox', { name: 'Search food catalogue' }).fill('banana');
-    await page
-      .getByRole('list', { name: 'Matching foods' })
-      .getByRole('button', { name: /^Bananas, raw / })
-      .first()
-      .click();
-    await page.getByLabel('Meal name').fill('Demo banana');
-    await page.getByRole('button', { name: 'Save meal on this device' }).click();
+    await logBananaMeal(page, 'Demo banana');
     await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toBeAttached();
     await expect(page.getByRole('button', { name: /Demo banana/ })).toBeVisible();
     expect(await readStored(page, 'meals')).toBe(storedBefore);

@@ -10,6 +10,8 @@ import { registerOfflineWorker } from './release/worker';
 import { createIndexedDbStore, selectStore } from './store/kvStore';
 import { newId } from './platform/ids';
 import { LocalStore, localStoreAvailable } from './platform/localStore';
+import { fileSaver } from './platform/files';
+import { appVersion } from './release/appVersion';
 import { demoRequested, isNativeApp } from './platform/runtime';
 import './shell/styles.css';
 
@@ -33,6 +35,8 @@ const controller = new AppController({
   runScan: (...args) => scanFlow().then(({ runScan }) => runScan(...args)),
   makeId: newId,
   minimizeApp: () => void nativeApp().then(({ App }) => App.minimizeApp()),
+  saveFile: fileSaver(isNativeApp),
+  appVersion,
 });
 
 if (isNativeApp) {
@@ -61,4 +65,4 @@ void controller.start().then(() => {
     buildWhenIdle(searchPreparation(controller.getState().foods)),
   );
 });
-registerOfflineWorker();
+registerOfflineWorker(() => controller.newVersionReady());

@@ -26,6 +26,8 @@ export interface TestServer {
    * for JSON), so handlers of `api` see only what they did before; unset, it is not found.
    */
   health: ApiHandler | undefined;
+  /** Bodies served instead of the build's file at a path, as a newer release would serve them. */
+  readonly replaced: Map<string, string>;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,7 @@ export async function startStaticServer(): Promise<TestServer> {
     api: undefined,
     health: undefined,
   };
+  const replaced = new Map<string, string>();
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith('/api/')) {
@@ -51,6 +54,12 @@ export async function startStaticServer(): Promise<TestServer> {
         else
           res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"Not found."}');
       });
+      return;
+    }
+    const replacement = replaced.get(url.pathname);
+    if (replacement !== undefined) {
+      res.writeHead(200, { 'content-type': types[extname(url.pathname)] ?? 'text/plain' });
+      res.end(replacement);
       return;
     }
     const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
@@ -77,6 +86,7 @@ export async function startStaticServer(): Promise<TestServer> {
     set health(handler) {
       state.health = handler;
     },
+    replaced,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -1,13 +1,22 @@
 import type { Food, FoodCatalogue } from '../catalogue/types';
+import {
+  diaryExport,
+  readDiaryExport,
+  storedDataCopy,
+  type DiaryImport,
+  type FileToSave,
+} from '../diary/backup';
+import { UserFacingError } from '../diary/errors';
+import { diaryCsvText } from '../nutrition/diaryCsv';
 import { demoRecognitionPreview, demoSettings, sampleMeal } from '../diary/demo';
 import { messageOf } from '../diary/errors';
 import type { KeyValueStore } from '../diary/storage';
 import {
   listWithSaved,
   listWithout,
-  loadStoredData,
-  toStoredText,
+  StoredDiary,
   withStoredPhoto,
+  type MealsList,
 } from '../diary/persistence';
 import {
   dayKey,
@@ -59,6 +68,9 @@ export interface AppDeps {
   readonly makeId: () => string;
   readonly toastMs?: number;
   readonly minimizeApp?: () => void;
+  /** Hands a file to the user (download or share sheet). */
+  readonly saveFile?: (file: FileToSave) => Promise<void>;
+  readonly appVersion?: string;
 }
 
 type Listener = () => void;
@@ -77,11 +89,14 @@ export class AppController {
   /** The app's clock: screens read "today" from it, so tests and the app agree on the time. */
   readonly now: () => Date;
   private readonly makeId: () => string;
+  /** The diary on the device; every change is a read-modify-write of what is stored now. */
+  readonly diary: StoredDiary;
 
   constructor(private readonly deps: AppDeps) {
     this.now = deps.now ?? (() => new Date());
     this.makeId = deps.makeId;
     this.state = initialState(this.now());
+    this.diary = new StoredDiary(deps.store, deps.makeId);
   }
 
   get demo(): boolean {
@@ -107,24 +122,106 @@ export class AppController {
     return run;
   }
 
+  /** Saves the stored texts exactly as they are, readable or not, as a file for the user. */
+  async saveStoredCopy(): Promise<void> {
+    const raw = await this.diary.rawTexts();
+    await this.saveFile(storedDataCopy(raw, this.now()));
+  }
+
+  /** The whole diary as one versioned file; the export time is kept for the reminder. */
+  async exportDiary(): Promise<void> {
+    const { entries, settings } = this.state;
+    const now = this.now();
+    await this.saveFile(diaryExport(entries, settings, this.deps.appVersion ?? '', now));
+    // The reminder is a convenience: an export that could not be noted is still an export.
+    await this.patchSettings({ lastBackup: now.toISOString() }).catch(() => undefined);
+  }
+
+  async exportCsv(): Promise<void> {
+    await this.saveFile({
+      name: `nibra-diary-${dayKey(this.now())}.csv`,
+      type: 'text/csv',
+      text: diaryCsvText(this.state.entries, this.state.foodIndex),
+    });
+  }
+
+  /** Reads an export whole and says how many of its entries the diary already holds. */
+  async readImport(
+    text: string,
+  ): Promise<{ ok: true; file: DiaryImport; already: number } | { ok: false; sentence: string }> {
+    const read = readDiaryExport(text);
+    if (!read.ok) return read;
+    const ids = new Set(this.state.entries.map((entry) => entry.id));
+    const already = read.file.entries.filter((entry) => ids.has(entry.id)).length;
+    return { ok: true, file: read.file, already };
+  }
+
+  /** Merges imported entries by id in one write; equal ids take the file's copy only if asked. */
+  async importEntries(entries: readonly DiaryEntry[], replace: boolean): Promise<void> {
+    if (this.deps.demo) throw new UserFacingError('Importing is off in the preview.');
+    await this.serial(async () => {
+      this.set(this.fromList(await this.diary.merge(entries, replace)));
+    });
+  }
+
+  setBackupReminder(on: boolean): Promise<void> {
+    return this.patchSettings({ backupReminder: on });
+  }
+
+  /** Saves a change of a few settings members, and carries it into an open settings draft. */
+  private async patchSettings(patch: Partial<Settings>): Promise<void> {
+    await this.saveSettings({ ...this.state.settings, ...patch });
+    this.set({ settingsDraft: { ...this.state.settingsDraft, ...patch } });
+  }
+
+  private async saveFile(file: FileToSave): Promise<void> {
+    if (!this.deps.saveFile) throw new Error('Files cannot be saved here.');
+    await this.deps.saveFile(file);
+  }
+
   // Start-up
 
   async start(): Promise<void> {
     try {
       const [catalogue, stored] = await Promise.all([
         this.deps.loadCatalogue(),
-        this.serial(() => loadStoredData(this.deps.store, this.makeId)),
+        this.serial(() => this.diary.load()),
       ]);
       this.set({
         foods: catalogue.foods,
         foodIndex: catalogue.foodIndex,
         entries: this.deps.demo ? [sampleMeal(this.now())] : stored.entries,
+        unreadableEntries: this.deps.demo ? 0 : stored.unreadable,
+        storageFull: stored.storageFull,
         settings: this.deps.demo ? demoSettings : stored.settings,
         loaded: true,
       });
     } catch {
       this.set({ loadError: startupErrorSentence });
+      return;
     }
+    if (!this.deps.demo) this.deps.store.watch?.(() => void this.refreshFromStore());
+  }
+
+  /** Another tab changed the store: take the diary and the settings as they are stored now. */
+  async refreshFromStore(): Promise<void> {
+    await this.serial(async () => {
+      try {
+        const { meals, settings } = await this.diary.reread();
+        this.set({ ...this.fromList(meals), settings });
+      } catch {
+        // A text that cannot be read now keeps what this tab shows; its next change reports it.
+      }
+    });
+  }
+
+  private fromList(list: MealsList): Pick<AppState, 'entries' | 'unreadableEntries'> {
+    return { entries: list.entries, unreadableEntries: list.unreadable };
+  }
+
+  /** A newer release has taken over in another tab; this one offers to reload. */
+  newVersionReady(): void {
+    this.set({ updateReady: true });
   }
 
   // View state
@@ -311,8 +408,8 @@ export class AppController {
 
   async saveSettings(settings: Settings): Promise<void> {
     await this.serial(async () => {
-      if (!this.deps.demo) await this.deps.store.writeStored('settings', toStoredText(settings));
-      this.set({ settings });
+      if (!this.deps.demo) await this.diary.saveSettings(settings);
+      this.set({ settings, storageFull: false });
     });
   }
 
@@ -322,27 +419,31 @@ export class AppController {
       // this save's turn, so a slow photo never lets an earlier save overwrite a later one.
       const photo = entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined;
       const stored = withStoredPhoto(entry, photo);
-      const entries = listWithSaved(this.state.entries, stored);
-      if (!this.deps.demo) await this.deps.store.writeStored('meals', toStoredText(entries));
-      this.set({ entries, editorEntry: undefined, selectedDay: dayKey(stored.date) });
+      const diary = this.deps.demo
+        ? { entries: listWithSaved(this.state.entries, stored) }
+        : { ...this.fromList(await this.diary.save(stored)), storageFull: false };
+      this.set({ ...diary, editorEntry: undefined, selectedDay: dayKey(stored.date) });
     });
     this.showToast('Saved');
   }
 
   async deleteEntry(id: string): Promise<void> {
     await this.serial(async () => {
-      const entries = listWithout(this.state.entries, id);
-      if (!this.deps.demo) await this.deps.store.writeStored('meals', toStoredText(entries));
-      this.set({ entries, editorEntry: undefined });
+      const diary = this.deps.demo
+        ? { entries: listWithout(this.state.entries, id) }
+        : { ...this.fromList(await this.diary.remove(id)), storageFull: false };
+      this.set({ ...diary, editorEntry: undefined });
     });
     this.showToast('Meal deleted');
   }
 
   async eraseAll(): Promise<void> {
     await this.serial(async () => {
-      if (!this.deps.demo) await this.deps.store.clearStored();
+      if (!this.deps.demo) await this.diary.erase();
       this.set({
         entries: [],
+        unreadableEntries: 0,
+        storageFull: false,
         settings: { ...defaultSettings, installationId: this.makeId() },
         onboardingName: '',
         onboardingProfile: defaultProfile,

@@ -34,6 +34,12 @@ export interface AppState {
   readonly foods: readonly Food[];
   readonly foodIndex: ReadonlyMap<number, Food>;
   readonly entries: readonly DiaryEntry[];
+  /** Stored entries this version cannot read: kept on the device, shown nowhere. */
+  readonly unreadableEntries: number;
+  /** The device's storage was full at start: the diary shows, but changes may not save. */
+  readonly storageFull: boolean;
+  /** A newer release has taken over in another tab; this one reloads when the user says so. */
+  readonly updateReady: boolean;
   readonly settings: Settings;
   readonly loaded: boolean;
   readonly loadError: string;
@@ -70,6 +76,9 @@ export function initialState(now: Date): AppState {
     foods: [],
     foodIndex: new Map(),
     entries: [],
+    unreadableEntries: 0,
+    storageFull: false,
+    updateReady: false,
     settings: defaultSettings,
     loaded: false,
     loadError: '',

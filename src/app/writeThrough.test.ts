@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../catalogue/catalogue';
-import type { StoreKey } from '../diary/storage';
+import type { StoreKey, StoredTextChange } from '../diary/storage';
 import { MemoryStore } from '../testing/memoryStore';
 import type { DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';
@@ -15,6 +15,12 @@ class SteppedStore extends MemoryStore {
     const ok = await new Promise<boolean>((finish) => this.pending.push({ key, text, finish }));
     if (!ok) throw new Error('write failed');
     this.values.set(key, text);
+  }
+
+  /** Reads and changes at once, then waits like a write before the result is stored. */
+  override async updateStored(key: StoreKey, change: StoredTextChange): Promise<void> {
+    if (!this.stepped) return super.updateStored(key, change);
+    return this.writeStored(key, change(this.values.get(key)));
   }
 
   /** Lets the oldest waiting write complete (or fail) and the work behind it run on. */
@@ -159,5 +165,34 @@ describe('write-through', () => {
     expect(store.values.get('meals')).toBe(
       '[{"id":"n","name":"Meal n","date":"2025-03-04T08:00:00.000Z","items":[{"foodId":1,"grams":40}]}]',
     );
+  });
+
+  it('two tabs: each change keeps the other tab’s, and the other tab redraws from the store', async () => {
+    const first = new MemoryStore({ meals: JSON.stringify([meal('old')]) });
+    const second = first.tab();
+    const tab = (store: MemoryStore) =>
+      new AppController({
+        store,
+        demo: false,
+        loadCatalogue: async () => buildCatalogue([]),
+        downscale: async (photo) => photo,
+        runScan: async () => meal('scan'),
+        makeId: () => '00000000-0000-4000-8000-000000000001',
+      });
+    const a = tab(first);
+    const b = tab(second);
+    await Promise.all([a.start(), b.start()]);
+    await a.saveEntry(meal('fromA'));
+    await vi.waitFor(() => expect(b.getState().entries.map((e) => e.id)).toEqual(['fromA', 'old']));
+    await b.deleteEntry('old');
+    // A draft open in the other tab stays open while its list is refreshed.
+    b.openMealEditor(meal('draft'));
+    await a.saveEntry(meal('fromA2'));
+    await vi.waitFor(() =>
+      expect(b.getState().entries.map((e) => e.id)).toEqual(['fromA2', 'fromA']),
+    );
+    expect(b.getState().editorEntry?.id).toBe('draft');
+    expect(storedIds(first)).toEqual(['fromA2', 'fromA']);
+    expect(a.getState().entries.map((e) => e.id)).toEqual(['fromA2', 'fromA']);
   });
 });

@@ -1,15 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../testing/memoryStore';
-import { loadStoredData, normalizeSettings, toStoredText, withStoredPhoto } from './persistence';
+import {
+  alreadyStored,
+  mealsWithImported,
+  normalizeSettings,
+  readMealsText,
+  StoredDiary,
+  toStoredText,
+  withStoredPhoto,
+} from './persistence';
 import { defaultSettings, isUuidV4, themeOf, unitsOf } from './records';
 
 const fixedId = () => '0b7e4a2c-1f3d-4c5e-9a8b-7c6d5e4f3a2b';
 
-describe('loadStoredData', () => {
+const loadStoredData = (store: MemoryStore, makeId: () => string) =>
+  new StoredDiary(store, makeId).load();
+
+const day = '2025-01-01T10:00:00.000Z';
+const meal = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Meal ${id}`,
+  date: day,
+  items: [{ foodId: 1, grams: 40 }],
+  ...extra,
+});
+const dose = {
+  product: 'vitaminD',
+  amount: 25,
+  unit: 'µg',
+  nutrients: { vitaminD: 25 },
+  estimated: false,
+};
+
+describe('loading the stored data', () => {
   it('first start: empty diary, default settings with a new installation id, written back', async () => {
     const store = new MemoryStore();
-    const { entries, settings } = await loadStoredData(store, fixedId);
+    const { entries, settings, unreadable, storageFull } = await loadStoredData(store, fixedId);
     expect(entries).toEqual([]);
+    expect([unreadable, storageFull]).toEqual([0, false]);
     expect(isUuidV4(settings.installationId)).toBe(true);
     expect({ ...settings, installationId: '' }).toEqual(defaultSettings);
     expect(JSON.parse(store.values.get('settings')!)).toEqual(settings);
@@ -46,12 +74,20 @@ describe('loadStoredData', () => {
     expect([themeOf(settings), unitsOf(settings)]).toEqual([theme, units]);
   });
 
-  it('keeps an existing installation id and writes even when nothing changed', async () => {
-    const text = JSON.stringify({ ...defaultSettings, installationId: fixedId() });
+  it('does not write the settings back when the stored text is already in normalised form', async () => {
+    const text = toStoredText({ ...defaultSettings, installationId: fixedId() });
     const store = new MemoryStore({ settings: text });
     await loadStoredData(store, () => 'never');
-    expect(store.writes).toBe(1);
+    expect(store.writes).toBe(0);
     expect(store.values.get('settings')).toBe(text);
+  });
+
+  it('a known settings member of a form this version cannot use gives way to its default', async () => {
+    const store = new MemoryStore({
+      settings: JSON.stringify({ diet: 'carnivore', goals: 'many', exclusions: ['nuts'], name: 3 }),
+    });
+    const { settings } = await loadStoredData(store, fixedId);
+    expect(settings).toMatchObject({ diet: 'all', goals: {}, exclusions: ['nuts'], name: '' });
   });
 
   it('takes empty texts as nothing stored', async () => {
@@ -62,7 +98,7 @@ describe('loadStoredData', () => {
   });
 
   it('keeps entries as stored, unknown members included', async () => {
-    const meals = [{ id: 'a', name: 'X', date: '2025-01-01T10:00:00.000Z', items: [], extra: 1 }];
+    const meals = [{ id: 'a', name: 'X', date: day, items: [], extra: 1 }];
     const { entries } = await loadStoredData(
       new MemoryStore({ meals: JSON.stringify(meals) }),
       fixedId,
@@ -81,26 +117,146 @@ describe('loadStoredData', () => {
   );
 
   it.each(['[{"id":', '{}', '"text"'])(
-    'a damaged meals text %j fails after the settings were written and stays untouched',
+    'a meals text %j that is no list at all fails, and nothing is written',
     async (text) => {
       const store = new MemoryStore({ meals: text });
       await expect(loadStoredData(store, fixedId)).rejects.toThrow();
       expect(store.values.get('meals')).toBe(text);
-      expect(JSON.parse(store.values.get('settings')!).installationId).toBe(fixedId());
+      expect(store.writes).toBe(0);
     },
   );
 
-  it('fails when the settings cannot be written back, leaving the store as it was', async () => {
-    const store = new MemoryStore({ meals: '[]' });
-    store.failWrites = true;
-    await expect(loadStoredData(store, fixedId)).rejects.toThrow('write failed');
-    expect([...store.values]).toEqual([['meals', '[]']]);
+  it('opens the diary when the settings cannot be written back, and says so when storage is full', async () => {
+    const meals = JSON.stringify([meal('a')]);
+    const full = new MemoryStore({ meals });
+    full.failWrites = true;
+    full.writeError = () => new DOMException('Quota exceeded', 'QuotaExceededError');
+    const loaded = await loadStoredData(full, fixedId);
+    expect(loaded.entries.map((e) => e.id)).toEqual(['a']);
+    expect(loaded.storageFull).toBe(true);
+    expect([...full.values]).toEqual([['meals', meals]]);
+
+    const failing = new MemoryStore({ meals });
+    failing.failWrites = true;
+    expect((await loadStoredData(failing, fixedId)).storageFull).toBe(false);
   });
 
   it('fails when the store cannot be read', async () => {
     const store = new MemoryStore();
     store.failReads = true;
     await expect(loadStoredData(store, fixedId)).rejects.toThrow();
+  });
+});
+
+describe('entries that cannot be read', () => {
+  const unreadable: [string, unknown][] = [
+    ['null', null],
+    ['a number', 42],
+    ['a text', 'meal'],
+    ['a list', [meal('x')]],
+    ['items null', meal('x', { items: null })],
+    ['no items', { id: 'x', name: 'N', date: day }],
+    ['no name', { id: 'x', date: day, items: [] }],
+    ['a date that is no time', meal('x', { date: 'yesterday' })],
+    ['an item without grams', meal('x', { items: [{ foodId: 1 }] })],
+    ['an item whose food id is text', meal('x', { items: [{ foodId: '1', grams: 2 }] })],
+    ['unmatched guesses that are not a list', meal('x', { unmatched: 'rice' })],
+    ['a photo that is not text', meal('x', { photo: 7 })],
+    [
+      'a dose of an unknown product',
+      meal('x', { items: [], supplement: { ...dose, product: 'zinc' } }),
+    ],
+    ['a dose of zero', meal('x', { items: [], supplement: { ...dose, amount: 0 } })],
+    ['a dose in an unknown unit', meal('x', { items: [], supplement: { ...dose, unit: 'mg' } })],
+    [
+      'a dose with a negative nutrient',
+      meal('x', { items: [], supplement: { ...dose, nutrients: { vitaminD: -1 } } }),
+    ],
+    [
+      'a dose without nutrients',
+      meal('x', { items: [], supplement: { ...dose, nutrients: null } }),
+    ],
+  ];
+
+  it.each(unreadable)('%s is skipped and counted; the readable ones load', async (_name, bad) => {
+    const text = JSON.stringify([meal('a'), bad, meal('b', { items: [], supplement: dose })]);
+    const store = new MemoryStore({ meals: text });
+    const loaded = await loadStoredData(store, fixedId);
+    expect(loaded.entries.map((e) => e.id)).toEqual(['a', 'b']);
+    expect(loaded.unreadable).toBe(1);
+    expect(store.values.get('meals')).toBe(text);
+  });
+
+  it('stay in the stored text, in place, through saves and deletes', async () => {
+    const bad = [null, 42, meal('b', { items: null })];
+    const store = new MemoryStore({ meals: JSON.stringify([meal('a'), ...bad, meal('c')]) });
+    const diary = new StoredDiary(store, fixedId);
+    await diary.load();
+    const saved = await diary.save(meal('n'));
+    expect(saved.unreadable).toBe(3);
+    // The unreadable entry shares an id with no readable one, so deleting "b" leaves it.
+    await diary.remove('b');
+    await diary.remove('a');
+    expect(JSON.parse(store.values.get('meals')!)).toEqual([meal('n'), ...bad, meal('c')]);
+  });
+});
+
+describe('changes are read-modify-writes of what is stored now', () => {
+  it('two tabs saving in turn both keep their meal; a stale delete keeps the other tab’s save', async () => {
+    const first = new MemoryStore({ meals: JSON.stringify([meal('old')]) });
+    const second = first.tab();
+    const a = new StoredDiary(first, fixedId);
+    const b = new StoredDiary(second, fixedId);
+    await Promise.all([a.load(), b.load()]);
+    await a.save(meal('fromA'));
+    await b.save(meal('fromB'));
+    await a.remove('old');
+    const ids = (JSON.parse(first.values.get('meals')!) as { id: string }[]).map((e) => e.id);
+    expect(ids).toEqual(['fromB', 'fromA']);
+  });
+
+  it('a change built on a text the store no longer holds is refused only when that text is no list', async () => {
+    const store = new MemoryStore({ meals: '[]' });
+    const diary = new StoredDiary(store, fixedId);
+    await diary.load();
+    store.values.set('meals', '{"broken":');
+    await expect(diary.save(meal('a'))).rejects.toThrow();
+    expect(store.values.get('meals')).toBe('{"broken":');
+  });
+
+  it('writes a text this app wrote back byte for byte around the change', async () => {
+    const stored = toStoredText([
+      meal('a', { notes: 'µ — “x”' }),
+      meal('b', { supplement: dose, items: [] }),
+    ]);
+    const store = new MemoryStore({ meals: stored });
+    const diary = new StoredDiary(store, fixedId);
+    await diary.load();
+    await diary.save(meal('n'));
+    await diary.remove('n');
+    expect(store.values.get('meals')).toBe(stored);
+  });
+});
+
+describe('merging imported entries', () => {
+  const list = readMealsText(JSON.stringify([meal('a'), null, meal('b')]));
+  const imported = [meal('b', { name: 'New b' }), meal('c')];
+
+  it('adds what the diary lacks after the stored entries and keeps its own copies', () => {
+    const merged = mealsWithImported(list, imported, false);
+    expect(merged.entries.map((e) => [e.id, e.name])).toEqual([
+      ['a', 'Meal a'],
+      ['b', 'Meal b'],
+      ['c', 'Meal c'],
+    ]);
+    expect(merged.unreadable).toBe(1);
+    expect(alreadyStored(list, imported)).toBe(1);
+  });
+
+  it('replaces equal ids in place only when asked', () => {
+    const merged = mealsWithImported(list, imported, true);
+    expect(merged.entries.map((e) => e.name)).toEqual(['Meal a', 'New b', 'Meal c']);
+    expect(JSON.parse(merged.text)[1]).toBeNull();
   });
 });
 

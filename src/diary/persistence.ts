@@ -1,9 +1,15 @@
 import type { KeyValueStore } from '../diary/storage';
+import { isStorageFull } from './errors';
 import { defaultSettings, type DiaryEntry, type Settings } from './records';
+import { isReadableEntry, isReadableSettingsMember } from './schema';
 
 export interface StoredData {
   readonly entries: readonly DiaryEntry[];
   readonly settings: Settings;
+  /** Stored entries that cannot be read: kept in the store, left out of every screen. */
+  readonly unreadable: number;
+  /** The start-up could not write to the device because its storage is full. */
+  readonly storageFull: boolean;
 }
 
 /** A member without a value: JSON would write null (or, for a non-finite number, null too). */
@@ -22,7 +28,7 @@ export function toStoredText(value: unknown): string {
   return JSON.stringify(value, withoutEmptyMembers);
 }
 
-class DamagedRecordError extends Error {
+export class DamagedRecordError extends Error {
   constructor(key: string) {
     super(`The stored ${key} text is damaged.`);
     this.name = 'DamagedRecordError';
@@ -31,7 +37,8 @@ class DamagedRecordError extends Error {
 
 /**
  * Overlays stored settings on the defaults: stored members win, defaults fill the gaps, members
- * this version does not know are kept. `invite` is retired and dropped.
+ * this version does not know are kept. `invite` is retired and dropped, and a known member of a
+ * form this version cannot use gives way to its default.
  */
 export function normalizeSettings(text: string | undefined, makeId: () => string): Settings {
   let stored: Record<string, unknown> = {};
@@ -42,7 +49,10 @@ export function normalizeSettings(text: string | undefined, makeId: () => string
     }
     stored = parsed as Record<string, unknown>;
   }
-  const merged: Record<string, unknown> = { ...defaultSettings, ...stored };
+  const usable = Object.entries(stored).filter(([name, value]) =>
+    isReadableSettingsMember(name, value),
+  );
+  const merged: Record<string, unknown> = { ...defaultSettings, ...Object.fromEntries(usable) };
   delete merged.invite;
   if (typeof merged.installationId !== 'string' || merged.installationId === '') {
     merged.installationId = makeId();
@@ -50,37 +60,99 @@ export function normalizeSettings(text: string | undefined, makeId: () => string
   return merged as unknown as Settings;
 }
 
-function parseMeals(text: string | undefined): DiaryEntry[] {
-  if (!text) return [];
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new DamagedRecordError('meals');
-  return parsed as DiaryEntry[];
+/** One element of the stored meals list: its JSON text, and the entry when it can be read. */
+export interface StoredElement {
+  readonly text: string;
+  readonly entry: DiaryEntry | undefined;
 }
 
 /**
- * Reads both texts, writes the normalised settings back (every start, before the meals are
- * parsed), and returns the diary as stored. Any failure fails the whole load.
+ * The stored meals list as this version sees it. Elements it cannot read are carried along
+ * as they were, so no change made here ever drops them.
  */
-export async function loadStoredData(
-  store: KeyValueStore,
-  makeId: () => string,
-): Promise<StoredData> {
-  const [mealsText, settingsText] = await Promise.all([
-    store.readStored('meals'),
-    store.readStored('settings'),
-  ]);
-  const settings = normalizeSettings(settingsText, makeId);
-  await store.writeStored('settings', toStoredText(settings));
-  const entries = parseMeals(mealsText);
-  return { entries, settings };
+export interface MealsList {
+  /** The stored text the list was read from, or the text it is to be written as. */
+  readonly text: string;
+  readonly elements: readonly StoredElement[];
+  /** The readable entries, in stored order. */
+  readonly entries: readonly DiaryEntry[];
+  readonly unreadable: number;
 }
 
-/** The diary after saving `entry`: it goes first, any older copy of it is dropped. */
+function listOf(elements: readonly StoredElement[], text?: string): MealsList {
+  const entries = elements.flatMap((element) => (element.entry ? [element.entry] : []));
+  return {
+    text: text ?? `[${elements.map((element) => element.text).join(',')}]`,
+    elements,
+    entries,
+    unreadable: elements.length - entries.length,
+  };
+}
+
+/** Reads the meals text; fails only when it is not a JSON list at all. */
+export function readMealsText(text: string | undefined): MealsList {
+  if (!text) return listOf([], text ?? '');
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new DamagedRecordError('meals');
+  return listOf(
+    parsed.map((value: unknown) => ({
+      // What JSON read, written back as it was: texts this app wrote come out byte for byte.
+      text: JSON.stringify(value),
+      entry: isReadableEntry(value) ? value : undefined,
+    })),
+    text,
+  );
+}
+
+const storedElement = (entry: DiaryEntry): StoredElement => ({ text: toStoredText(entry), entry });
+const hasId = (element: StoredElement, id: string | undefined) =>
+  element.entry !== undefined && element.entry.id === id;
+
+/** The list after saving `entry`: it goes first, any older copy of it is dropped. */
+export function mealsWithSaved(list: MealsList, entry: DiaryEntry): MealsList {
+  return listOf([storedElement(entry), ...list.elements.filter((e) => !hasId(e, entry.id))]);
+}
+
+/** The list without the entries of `id`. */
+export function mealsWithout(list: MealsList, id: string): MealsList {
+  return listOf(list.elements.filter((e) => !hasId(e, id)));
+}
+
+/** How many of `entries` have an id the list already holds. */
+export function alreadyStored(list: MealsList, entries: readonly DiaryEntry[]): number {
+  const ids = new Set(list.entries.map((entry) => entry.id));
+  return entries.filter((entry) => entry.id !== undefined && ids.has(entry.id)).length;
+}
+
+/**
+ * The list with `imported` merged in by id: entries the list lacks follow the stored ones in
+ * their file order; an entry it holds keeps its place, and becomes the imported copy only when
+ * `replace` is set.
+ */
+export function mealsWithImported(
+  list: MealsList,
+  imported: readonly DiaryEntry[],
+  replace: boolean,
+): MealsList {
+  const byId = new Map(imported.map((entry) => [entry.id, entry]));
+  const present = new Set<string | undefined>();
+  const kept = list.elements.map((element) => {
+    const id = element.entry?.id;
+    const copy = id === undefined ? undefined : byId.get(id);
+    if (!copy) return element;
+    present.add(id);
+    return replace ? storedElement(copy) : element;
+  });
+  const added = imported.filter((entry) => !present.has(entry.id)).map(storedElement);
+  return listOf([...kept, ...added]);
+}
+
+/** The diary after saving `entry` (demo mode, where nothing is stored). */
 export function listWithSaved(entries: readonly DiaryEntry[], entry: DiaryEntry): DiaryEntry[] {
   return [entry, ...entries.filter((e) => e.id !== entry.id)];
 }
 
-/** The diary without the entries of `id`. */
+/** The diary without the entries of `id` (demo mode). */
 export function listWithout(entries: readonly DiaryEntry[], id: string): DiaryEntry[] {
   return entries.filter((e) => e.id !== id);
 }
@@ -89,4 +161,106 @@ export function listWithout(entries: readonly DiaryEntry[], id: string): DiaryEn
 export function withStoredPhoto(entry: DiaryEntry, photo: string | undefined): DiaryEntry {
   const { photo: _old, ...rest } = entry;
   return photo ? { ...rest, photo } : rest;
+}
+
+/**
+ * The diary on the device. Every change to the meals is one read-modify-write of the stored text:
+ * it reads what is stored now (another tab may have changed it), applies this one operation and
+ * writes the result, so a tab never writes a list it did not just read. The last list read or
+ * written is remembered, so an unchanged text is not parsed again.
+ */
+export class StoredDiary {
+  private known: MealsList | undefined;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly makeId: () => string,
+  ) {}
+
+  private read(text: string | undefined): MealsList {
+    const known = this.known;
+    if (known && known.text === text) return known;
+    const list = readMealsText(text);
+    this.known = list;
+    return list;
+  }
+
+  /**
+   * Reads both texts and returns what they hold. The settings are written back only when their
+   * normalised form differs from the stored text; when that write fails the diary still opens.
+   * Fails only when a text cannot be read at all.
+   */
+  async load(): Promise<StoredData> {
+    const [mealsText, settingsText] = await Promise.all([
+      this.store.readStored('meals'),
+      this.store.readStored('settings'),
+    ]);
+    const settings = normalizeSettings(settingsText, this.makeId);
+    const meals = this.read(mealsText);
+    const normalized = toStoredText(settings);
+    let storageFull = false;
+    if (normalized !== settingsText) {
+      try {
+        await this.store.writeStored('settings', normalized);
+      } catch (error) {
+        // What was read is shown all the same; the next save reports its own failure.
+        storageFull = isStorageFull(error);
+      }
+    }
+    return { entries: meals.entries, unreadable: meals.unreadable, settings, storageFull };
+  }
+
+  /** Both texts as stored now, after another tab changed them; nothing is written. */
+  async reread(): Promise<{ meals: MealsList; settings: Settings }> {
+    const [mealsText, settingsText] = await Promise.all([
+      this.store.readStored('meals'),
+      this.store.readStored('settings'),
+    ]);
+    return { meals: this.read(mealsText), settings: normalizeSettings(settingsText, this.makeId) };
+  }
+
+  private async change(operation: (list: MealsList) => MealsList): Promise<MealsList> {
+    let next: MealsList = readMealsText(undefined);
+    await this.store.updateStored('meals', (text) => {
+      next = operation(this.read(text));
+      return next.text;
+    });
+    this.known = next;
+    return next;
+  }
+
+  save(entry: DiaryEntry): Promise<MealsList> {
+    return this.change((list) => mealsWithSaved(list, entry));
+  }
+
+  remove(id: string): Promise<MealsList> {
+    return this.change((list) => mealsWithout(list, id));
+  }
+
+  merge(imported: readonly DiaryEntry[], replace: boolean): Promise<MealsList> {
+    return this.change((list) => mealsWithImported(list, imported, replace));
+  }
+
+  /** The meals list as stored now. */
+  async current(): Promise<MealsList> {
+    return this.read(await this.store.readStored('meals'));
+  }
+
+  async saveSettings(settings: Settings): Promise<void> {
+    await this.store.writeStored('settings', toStoredText(settings));
+  }
+
+  async erase(): Promise<void> {
+    await this.store.clearStored();
+    this.known = undefined;
+  }
+
+  /** The stored texts exactly as they are, readable or not. */
+  async rawTexts(): Promise<{ meals?: string; settings?: string }> {
+    const [meals, settings] = await Promise.all([
+      this.store.readStored('meals'),
+      this.store.readStored('settings'),
+    ]);
+    return { meals, settings };
+  }
 }

@@ -87,6 +87,10 @@ export interface Settings {
   readonly theme?: ThemeChoice;
   /** How weights, heights and portions are shown; absent means metric. Amounts are stored metric. */
   readonly units?: UnitSystem;
+  /** When the diary was last exported (stored UTC form); absent before the first export. */
+  readonly lastBackup?: string;
+  /** false once the user turned the monthly backup reminder off. */
+  readonly backupReminder?: boolean;
 }
 
 export type ThemeChoice = 'system' | 'light' | 'dark';

@@ -8,9 +8,17 @@ let registration: ServiceWorkerRegistration | undefined;
  * Registers the offline-cache worker that the web build serves at the site root, once the page
  * has finished loading. The phone app has no such worker, and a failed registration is ignored:
  * the app works the same without its offline cache.
+ *
+ * When a newer release takes over (another tab asked for it), this page is not reloaded: it is
+ * told through `newVersionReady` and reloads only when its user says so, so an open draft stays.
  */
-export function registerOfflineWorker(): void {
+export function registerOfflineWorker(newVersionReady: () => void = () => undefined): void {
   if (isNativeApp || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // A page served by a worker that another takes over from now runs an older release than the
+  // one the worker serves. (A first install does not take over pages, so this is always a new one.)
+  if (navigator.serviceWorker.controller) {
+    navigator.serviceWorker.addEventListener('controllerchange', newVersionReady, { once: true });
+  }
   import('virtual:pwa-register')
     .then(({ registerSW }) => {
       registerSW({
@@ -18,6 +26,7 @@ export function registerOfflineWorker(): void {
         onRegisteredSW: (_url, registered) => {
           registration = registered;
         },
+        onNeedReload: newVersionReady,
         onRegisterError: () => undefined,
       });
     })

@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { useAppState } from '../app/context';
 import type { SimpleSheet } from '../app/state';
 import { deferred } from './deferred';
+import { DeferredPart } from './DeferredPart';
 
 // Sheets that are not needed to draw the first screen load after it, which keeps start-up short;
 // the offline worker caches their code with the rest of the app.
@@ -66,16 +67,12 @@ export function SheetHost() {
   const Simple = state.openSheet ? simpleSheets[state.openSheet] : undefined;
   return (
     <>
-      <Suspense fallback={null}>{state.openSheet === 'supplement' && <SupplementSheet />}</Suspense>
-      <Suspense fallback={null}>
-        {state.editorEntry && <MealEditor initial={state.editorEntry} />}
-      </Suspense>
-      <Suspense fallback={null}>{state.categorySheet !== undefined && <CategorySheet />}</Suspense>
-      <Suspense fallback={null}>
-        {state.nutrientDetail !== undefined && <NutrientDetailSheet />}
-      </Suspense>
-      <Suspense fallback={null}>{Simple && <Simple key={state.openSheet} />}</Suspense>
-      <Suspense fallback={null}>{!state.settings.onboarded && <WelcomeSheet />}</Suspense>
+      <DeferredPart>{state.openSheet === 'supplement' && <SupplementSheet />}</DeferredPart>
+      <DeferredPart>{state.editorEntry && <MealEditor initial={state.editorEntry} />}</DeferredPart>
+      <DeferredPart>{state.categorySheet !== undefined && <CategorySheet />}</DeferredPart>
+      <DeferredPart>{state.nutrientDetail !== undefined && <NutrientDetailSheet />}</DeferredPart>
+      <DeferredPart>{Simple && <Simple key={state.openSheet} />}</DeferredPart>
+      <DeferredPart>{!state.settings.onboarded && <WelcomeSheet />}</DeferredPart>
     </>
   );
 }

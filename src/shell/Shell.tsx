@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useAppState, useDerived } from '../app/context';
 import { showsUnmatchedNotice, unmatchedNotice } from '../app/notice';
+import { DataNotices } from './DataNotices';
 import { BottomNav, DemoBanner, DesktopAside, Toast, TopBar } from './Frame';
 import { SheetHost } from './SheetHost';
 import { TabScreen } from './TabScreen';
@@ -26,6 +27,7 @@ export function Shell() {
         <TopBar />
         <DemoBanner />
         <main className="content">
+          <DataNotices />
           {notice && <p className="notice amber">{unmatchedNotice}</p>}
           <TabScreen tab={state.activeTab} />
         </main>

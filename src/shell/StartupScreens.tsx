@@ -1,4 +1,5 @@
 import { Leaf } from 'lucide-react';
+import { SaveStoredCopyButton } from './DataNotices';
 import { restartApp } from './restart';
 
 export function LoadingScreen() {
@@ -24,6 +25,7 @@ export function StartupErrorScreen({ message }: { message: string }) {
       <button type="button" className="button primary" onClick={restartApp}>
         Retry
       </button>
+      <SaveStoredCopyButton />
     </main>
   );
 }

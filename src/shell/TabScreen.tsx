@@ -1,7 +1,7 @@
-import { Suspense } from 'react';
 import { OverviewScreen } from '../screens/overview/OverviewScreen';
 import type { TabId } from '../app/state';
 import { deferred } from './deferred';
+import { DeferredPart } from './DeferredPart';
 
 const DailyScreen = deferred(() =>
   import('../screens/daily/DailyScreen').then((m) => m.DailyScreen),
@@ -33,8 +33,8 @@ function Screen({ tab }: { tab: TabId }) {
 
 export function TabScreen({ tab }: { tab: TabId }) {
   return (
-    <Suspense fallback={null}>
+    <DeferredPart key={tab}>
       <Screen tab={tab} />
-    </Suspense>
+    </DeferredPart>
   );
 }

@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseName, type KeyValueStore } from '../diary/storage';
 import { MemoryStore } from '../testing/memoryStore';
 import type { LocalStorePlugin } from '../platform/localStore';
-import { createIndexedDbStore, createLocalStorePluginStore, selectStore } from './kvStore';
+import { pageLock, tabsLock, type LockManagerLike } from '../platform/tabs';
+import {
+  createIndexedDbStore,
+  createLocalStorePluginStore,
+  selectStore,
+  type TabSharing,
+} from './kvStore';
 
 class FakeLocalStore implements LocalStorePlugin {
   readonly data = new Map<string, string>();
@@ -23,9 +29,33 @@ class FakeLocalStore implements LocalStorePlugin {
   }
 }
 
-const backends: [string, () => KeyValueStore][] = [
-  ['browser database', () => createIndexedDbStore()],
-  ['phone plug-in', () => createLocalStorePluginStore(new FakeLocalStore())],
+/** A lock and a channel that record what the store asks of them. */
+function recordingSharing() {
+  const log: string[] = [];
+  const listeners = new Set<() => void>();
+  const sharing: TabSharing = {
+    lock: async (work) => {
+      log.push('lock');
+      try {
+        return await work();
+      } finally {
+        log.push('unlock');
+      }
+    },
+    channel: {
+      announce: () => log.push('announce'),
+      listen: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+  return { log, listeners, sharing };
+}
+
+const backends: [string, (sharing?: TabSharing) => KeyValueStore][] = [
+  ['browser database', (sharing) => createIndexedDbStore(sharing)],
+  ['phone plug-in', (sharing) => createLocalStorePluginStore(new FakeLocalStore(), sharing)],
 ];
 
 beforeEach(() => {
@@ -44,6 +74,74 @@ describe.each(backends)('%s backend', (_name, make) => {
     expect(await store.readStored('meals')).toBeUndefined();
     expect(await store.readStored('settings')).toBeUndefined();
   });
+
+  it('changes the text it read, under the lock, and tells the other tabs once written', async () => {
+    const { log, listeners, sharing } = recordingSharing();
+    const store = make(sharing);
+    await store.writeStored('meals', '["a"]');
+    await store.updateStored('meals', (text) => {
+      log.push(`change ${text}`);
+      return '["b","a"]';
+    });
+    expect(await store.readStored('meals')).toBe('["b","a"]');
+    expect(log).toEqual([
+      ...['lock', 'unlock', 'announce'],
+      ...['lock', 'change ["a"]', 'unlock', 'announce'],
+    ]);
+    const heard = vi.fn();
+    const stop = store.watch!(heard);
+    for (const listener of listeners) listener();
+    stop();
+    expect(heard).toHaveBeenCalledOnce();
+    expect(listeners.size).toBe(0);
+  });
+
+  it('a change that throws leaves the stored text and tells nobody', async () => {
+    const { log, sharing } = recordingSharing();
+    const store = make(sharing);
+    await store.writeStored('meals', '["a"]');
+    log.length = 0;
+    await expect(
+      store.updateStored('meals', () => {
+        throw new Error('unreadable');
+      }),
+    ).rejects.toThrow('unreadable');
+    expect(await store.readStored('meals')).toBe('["a"]');
+    expect(log).toEqual(['lock', 'unlock']);
+  });
+
+  it('two overlapping read-modify-writes under one lock both survive', async () => {
+    const sharing: TabSharing = { lock: pageLock(), channel: undefined };
+    const store = make(sharing);
+    const add = (id: string) => (text: string | undefined) =>
+      JSON.stringify([id, ...(JSON.parse(text ?? '[]') as string[])]);
+    await Promise.all([
+      store.updateStored('meals', add('a')),
+      store.updateStored('meals', add('b')),
+    ]);
+    expect(JSON.parse((await store.readStored('meals'))!)).toEqual(['b', 'a']);
+  });
+});
+
+describe('the lock between tabs', () => {
+  it('takes the Web Lock of that name where the browser has one, else one page’s turns', async () => {
+    const request = vi.fn((_name: string, work: () => Promise<unknown>) => work());
+    const lock = tabsLock('nibra-store', { request } as LockManagerLike);
+    expect(await lock(async () => 7)).toBe(7);
+    expect(request).toHaveBeenCalledWith('nibra-store', expect.any(Function));
+
+    const order: string[] = [];
+    const turns = tabsLock('nibra-store', undefined);
+    let release!: () => void;
+    const first = turns(() =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => order.push('first')),
+    );
+    const second = turns(async () => order.push('second'));
+    await Promise.resolve();
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'second']);
+  });
 });
 
 describe('browser database', () => {
@@ -55,13 +153,15 @@ describe('browser database', () => {
     expect(names.map((d) => d.name)).toContain(databaseName);
   });
 
-  it('writes and clears in strict-durability read-write transactions, reads read-only', async () => {
+  it('writes, changes and clears in strict-durability read-write transactions, reads read-only', async () => {
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const store = createIndexedDbStore();
     await store.writeStored('meals', '[]');
+    await store.updateStored('meals', () => '["a"]');
     await store.clearStored();
     await store.readStored('settings');
     expect(transaction.mock.calls).toEqual([
+      ['records', 'readwrite', { durability: 'strict' }],
       ['records', 'readwrite', { durability: 'strict' }],
       ['records', 'readwrite', { durability: 'strict' }],
       ['records', 'readonly'],

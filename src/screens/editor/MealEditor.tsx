@@ -3,6 +3,7 @@ import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { browseFoods } from '../../catalogue/search';
 import type { Food } from '../../catalogue/types';
+import { saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry } from '../../diary/records';
 import { useReturnFocus } from '../../ui/useReturnFocus';
 import { DeleteConfirmation } from './DeleteConfirmation';
@@ -94,13 +95,13 @@ export function MealEditorView({
     setQuery('');
   };
 
-  const run = async (operation: () => Promise<void>, failure: () => void) => {
+  const run = async (operation: () => Promise<void>, failure: (error: unknown) => void) => {
     running.current = true;
     setBusy(true);
     try {
       await operation();
-    } catch {
-      failure();
+    } catch (caught) {
+      failure(caught);
     } finally {
       running.current = false;
       setBusy(false);
@@ -117,7 +118,7 @@ export function MealEditorView({
     setError('');
     void run(
       () => onSave(outcome.entry),
-      () => setError(saveFailedSentence),
+      (caught) => setError(saveFailureSentence(caught, saveFailedSentence)),
     );
   };
 

@@ -11,6 +11,7 @@ import {
 } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
 import { allowanceCaption } from '../../contract/allowance';
+import { saveFailureSentence } from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
 import {
   goalFromInput,
@@ -23,6 +24,7 @@ import {
 import { DisplayFields } from './DisplayFields';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
+import { BackupSection } from './BackupSection';
 import { StorageNotice } from './StorageNotice';
 import { UpdateCheck } from './UpdateCheck';
 import './settings.css';
@@ -63,8 +65,8 @@ export function SettingsSheet() {
     setSaving(true);
     try {
       await controller.saveSettings(current);
-    } catch {
-      controller.setSheetError(saveFailedSentence);
+    } catch (error) {
+      controller.setSheetError(saveFailureSentence(error, saveFailedSentence));
       setSaving(false);
       return;
     }
@@ -234,6 +236,7 @@ export function SettingsSheet() {
 
       <footer className="settings-footer">
         <StorageNotice />
+        <BackupSection />
         <button
           type="button"
           className="button text"

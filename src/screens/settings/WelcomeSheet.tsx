@@ -2,6 +2,7 @@ import { ArrowRight } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
+import { saveFailureSentence } from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
 import { unitsOf, type UnitSystem } from '../../diary/records';
 import { UnitsField } from './DisplayFields';
@@ -31,8 +32,8 @@ export function WelcomeSheet() {
         // Metric is the default, so a metric diary's settings stay as they were stored before.
         ...(units === 'us' ? { units } : {}),
       });
-    } catch {
-      controller.setSheetError(welcomeFailedSentence);
+    } catch (error) {
+      controller.setSheetError(saveFailureSentence(error, welcomeFailedSentence));
     } finally {
       setSaving(false);
     }

@@ -2,7 +2,7 @@ import { Trash2 } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
-import { messageOf } from '../../diary/errors';
+import { messageOf, saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry, SupplementProduct } from '../../diary/records';
 import { newId } from '../../platform/ids';
 import { nutrientById } from '../../nutrition/nutrients';
@@ -133,7 +133,7 @@ export function SupplementSheetView({
         });
         onClose();
       },
-      (caught) => setError(messageOf(caught, saveFallbackSentence)),
+      (caught) => setError(saveFailureSentence(caught, messageOf(caught, saveFallbackSentence))),
     );
   };
 

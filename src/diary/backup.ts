@@ -1,0 +1,163 @@
+/**
+ * The files the user keeps outside the device: a copy of the stored texts exactly as they are,
+ * and the versioned diary export that "Import diary" reads back.
+ */
+import * as z from 'zod/mini';
+import { toStoredText } from './persistence';
+import { dayKey, type DiaryEntry, type Settings } from './records';
+import { isReadableEntry } from './schema';
+
+/** A file handed to the user: a download in a browser, the share sheet on the phone. */
+export interface FileToSave {
+  readonly name: string;
+  readonly type: string;
+  readonly text: string;
+}
+
+const json = 'application/json';
+
+/** The stored texts as they are, readable or not, so nothing depends on this version reading them. */
+export function storedDataCopy(
+  raw: { readonly meals?: string; readonly settings?: string },
+  now: Date,
+): FileToSave {
+  return {
+    name: `nibra-stored-data-${dayKey(now)}.json`,
+    type: json,
+    text: JSON.stringify({
+      savedAt: now.toISOString(),
+      meals: raw.meals ?? null,
+      settings: raw.settings ?? null,
+    }),
+  };
+}
+
+export const exportFormat = 'nibra-diary';
+export const exportVersion = 1;
+
+/** The settings that go into an export: everything but this installation's id. */
+export function exportedSettings(settings: Settings): Omit<Settings, 'installationId'> {
+  const { installationId: _own, ...rest } = settings;
+  return rest;
+}
+
+/** Every entry (photos included) and the settings, with the app version and the export time. */
+export function diaryExport(
+  entries: readonly DiaryEntry[],
+  settings: Settings,
+  appVersion: string,
+  now: Date,
+): FileToSave {
+  return {
+    name: `nibra-diary-${dayKey(now)}.json`,
+    type: json,
+    text: toStoredText({
+      format: exportFormat,
+      version: exportVersion,
+      appVersion,
+      exportedAt: now.toISOString(),
+      settings: exportedSettings(settings),
+      entries,
+    }),
+  };
+}
+
+export interface DiaryImport {
+  readonly entries: readonly DiaryEntry[];
+  readonly settings: Record<string, unknown>;
+  readonly exportedAt: string;
+}
+
+export const notAnExportSentence =
+  'This file is not a Nibra diary export. Your diary has not been changed.';
+export const newerExportSentence =
+  'This file comes from a newer version of Nibra. Update Nibra, then import it again. Your diary has not been changed.';
+
+export function damagedExportSentence(position: number): string {
+  return `This diary file is damaged: entry ${position.toLocaleString('en')} cannot be read. Your diary has not been changed.`;
+}
+
+const exportShape = z.looseObject({
+  format: z.literal(exportFormat),
+  version: z.number(),
+  exportedAt: z.string(),
+  settings: z.record(z.string(), z.unknown()),
+  entries: z.array(z.unknown()),
+});
+
+/**
+ * Reads a diary export whole: any entry that cannot be read, a missing id or an id given twice
+ * refuses the file, with the sentence to show; nothing is taken from a refused file.
+ */
+export function readDiaryExport(
+  text: string,
+):
+  | { readonly ok: true; readonly file: DiaryImport }
+  | { readonly ok: false; readonly sentence: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, sentence: notAnExportSentence };
+  }
+  const shape = exportShape.safeParse(parsed);
+  if (!shape.success) return { ok: false, sentence: notAnExportSentence };
+  const { version, entries, settings, exportedAt } = shape.data;
+  if (version > exportVersion) return { ok: false, sentence: newerExportSentence };
+  if (version !== exportVersion) return { ok: false, sentence: notAnExportSentence };
+  const ids = new Set<string>();
+  for (const [index, entry] of entries.entries()) {
+    if (!isReadableEntry(entry) || !entry.id || ids.has(entry.id)) {
+      return { ok: false, sentence: damagedExportSentence(index + 1) };
+    }
+    ids.add(entry.id);
+  }
+  return { ok: true, file: { entries: entries as DiaryEntry[], settings, exportedAt } };
+}
+
+const dayFormat = (withYear: boolean) =>
+  new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    ...(withYear ? { year: 'numeric' } : {}),
+  });
+
+/** "3 Jan – 22 Dec 2026", or with both years when they differ; local days. */
+export function dayRange(dates: readonly string[]): string {
+  const days = dates.map((date) => dayKey(date)).sort();
+  const first = days[0];
+  const last = days[days.length - 1];
+  if (!first || !last) return '';
+  const noon = (day: string) => new Date(`${day}T12:00`);
+  const sameYear = first.slice(0, 4) === last.slice(0, 4);
+  if (first === last) return dayFormat(true).format(noon(first));
+  return `${dayFormat(!sameYear).format(noon(first))} – ${dayFormat(true).format(noon(last))}`;
+}
+
+const counted = (n: number, one: string, many: string) =>
+  `${n.toLocaleString('en')} ${n === 1 ? one : many}`;
+
+/** "412 meals and 38 supplements, 3 Jan – 22 Dec 2026; 17 are already in your diary" */
+export function importSummary(entries: readonly DiaryEntry[], alreadyThere: number): string {
+  const supplements = entries.filter((entry) => entry.supplement !== undefined).length;
+  const meals = entries.length - supplements;
+  if (entries.length === 0) return 'This file holds no meals or supplements.';
+  const what = `${counted(meals, 'meal', 'meals')} and ${counted(supplements, 'supplement', 'supplements')}, ${dayRange(entries.map((e) => e.date))}`;
+  if (alreadyThere === 0) return what;
+  return `${what}; ${alreadyThere.toLocaleString('en')} ${alreadyThere === 1 ? 'is' : 'are'} already in your diary`;
+}
+
+const backupDue = 30 * 86_400_000;
+
+/** "Last backup: never", or the day of the last export. */
+export function lastBackupSentence(settings: Settings): string {
+  if (!settings.lastBackup) return 'Last backup: never';
+  return `Last backup: ${dayRange([settings.lastBackup])}`;
+}
+
+/** The monthly reminder shows when there is a diary to lose and no export in the last 30 days. */
+export function backupReminderDue(settings: Settings, entryCount: number, now: Date): boolean {
+  if (settings.backupReminder === false || entryCount === 0) return false;
+  const last = settings.lastBackup ? Date.parse(settings.lastBackup) : Number.NaN;
+  return Number.isNaN(last) || now.getTime() - last >= backupDue;
+}

@@ -1,0 +1,136 @@
+import { useId, useState } from 'react';
+import { useAppState, useController } from '../../app/context';
+import type { AppController } from '../../app/controller';
+import { importSummary, lastBackupSentence, type DiaryImport } from '../../diary/backup';
+import { saveFailureSentence } from '../../diary/errors';
+import { ErrorLine } from '../../ui/ErrorLine';
+import './backup.css';
+
+const exportFailedSentence = 'Could not export the diary. Please try again.';
+const importFailedSentence = 'Could not import the diary. Your diary has not been changed.';
+
+const exports: readonly [string, (controller: AppController) => Promise<void>][] = [
+  ['Export diary', (controller) => controller.exportDiary()],
+  ['Export as CSV', (controller) => controller.exportCsv()],
+];
+
+interface Preview {
+  readonly file: DiaryImport;
+  readonly already: number;
+}
+
+/** "Your backup": export the diary as a file or a spreadsheet, and import an export back. */
+export function BackupSection() {
+  const { settings } = useAppState();
+  const controller = useController();
+  const id = useId();
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [preview, setPreview] = useState<Preview | undefined>();
+  const [replace, setReplace] = useState(false);
+
+  const act = async (work: () => Promise<void>, failed: (error: unknown) => string) => {
+    setBusy(true);
+    setError('');
+    try {
+      await work();
+    } catch (caught) {
+      setError(failed(caught));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const choose = async (file: File | undefined) => {
+    setPreview(undefined);
+    setReplace(false);
+    if (!file) return;
+    await act(
+      async () => {
+        const read = await controller.readImport(await file.text());
+        if (read.ok) setPreview(read);
+        else setError(read.sentence);
+      },
+      () => importFailedSentence,
+    );
+  };
+
+  const importNow = (chosen: Preview) =>
+    act(
+      async () => {
+        await controller.importEntries(chosen.file.entries, replace);
+        setPreview(undefined);
+        controller.showToast('Diary imported');
+      },
+      (caught) => saveFailureSentence(caught, importFailedSentence),
+    );
+
+  return (
+    <section className="backup-section" aria-labelledby={`${id}-title`}>
+      <h3 id={`${id}-title`}>Your backup</h3>
+      <p className="small muted">{lastBackupSentence(settings)}</p>
+      <div className="backup-actions">
+        {exports.map(([label, run]) => (
+          <button
+            key={label}
+            type="button"
+            className="button text"
+            disabled={busy}
+            onClick={() =>
+              void act(
+                () => run(controller),
+                () => exportFailedSentence,
+              )
+            }
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="field">
+        <label htmlFor={`${id}-import`}>Import diary</label>
+        <input
+          id={`${id}-import`}
+          type="file"
+          accept="application/json,.json"
+          disabled={busy}
+          onChange={(e) => void choose(e.target.files?.[0])}
+        />
+      </div>
+      {preview && (
+        <div className="backup-preview">
+          <p role="status">{importSummary(preview.file.entries, preview.already)}</p>
+          {preview.already > 0 && (
+            <label className="checkbox">
+              <input
+                type="checkbox"
+                checked={replace}
+                onChange={(e) => setReplace(e.target.checked)}
+              />
+              <span>Replace the entries already in my diary with the file’s copies</span>
+            </label>
+          )}
+          <button
+            type="button"
+            className="button primary block"
+            disabled={busy}
+            onClick={() => void importNow(preview)}
+          >
+            Import
+          </button>
+        </div>
+      )}
+      <ErrorLine text={error} />
+      <label className="checkbox">
+        <input
+          type="checkbox"
+          checked={settings.backupReminder !== false}
+          onChange={(e) =>
+            void controller.setBackupReminder(e.target.checked).catch(() => undefined)
+          }
+        />
+        <span>Remind me monthly to back up</span>
+      </label>
+    </section>
+  );
+}
