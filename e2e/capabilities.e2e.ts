@@ -50,12 +50,17 @@ async function openConsent(page: Page) {
   return consent;
 }
 
-async function openPrivacy(page: Page) {
+async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Open settings' }).click();
-  await page
-    .getByRole('dialog', { name: 'Make it yours.' })
-    .getByRole('button', { name: 'Privacy & data sources' })
-    .click();
+  const settings = page.getByRole('dialog', { name: 'Make it yours.' });
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
+async function openPrivacy(page: Page) {
+  const settings = page.getByRole('dialog', { name: 'Make it yours.' });
+  if (!(await settings.isVisible())) await openSettings(page);
+  await settings.getByRole('button', { name: 'Privacy & data sources' }).click();
   const privacy = page.getByRole('dialog', { name: 'Your food. Your data.' });
   await expect(privacy).toBeVisible();
   return privacy;
@@ -106,6 +111,18 @@ test.describe('the consent and privacy sheets speak of what the service will do'
       );
       await expectNoSeriousViolations(page);
       await consent.getByRole('button', { name: 'Close' }).click();
+
+      // Settings show the same allowance, and a consent that names where descriptions go.
+      const settings = await openSettings(page);
+      if (caption) await expect(settings.getByText(caption)).toBeVisible();
+      await expect(
+        settings.getByRole('checkbox', {
+          name:
+            texts === local
+              ? 'Consent to send descriptions to Nibra’s server is requested before your first scan'
+              : 'Cloud analysis consent is requested before your first scan',
+        }),
+      ).toBeVisible();
 
       const privacy = await openPrivacy(page);
       await expect(privacy.getByRole('heading', { name: texts.privacyHeading })).toBeVisible();

@@ -10,7 +10,9 @@ import {
   type Settings,
 } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
-import { allowanceCaption } from '../../contract/allowance';
+import { allowanceCaptionFor } from '../../contract/allowance';
+import { isLocalOnly } from '../../release/capabilities';
+import { useServiceCapabilities } from '../../ui/useServiceCapabilities';
 import { saveFailureSentence } from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
 import {
@@ -41,9 +43,21 @@ const referenceNutrients = nutrients.filter((n) => n.target !== undefined);
 export const saveFailedSentence = 'Could not save preferences.';
 
 /** "Make it yours.": edits a draft of the settings; nothing changes until the draft is saved. */
+/** The consent box's label: a service that reads descriptions itself is no cloud analysis. */
+function consentLabel(given: boolean, localOnly: boolean): string {
+  if (localOnly)
+    return given
+      ? 'Consent to send descriptions to Nibra’s server (uncheck to withdraw)'
+      : 'Consent to send descriptions to Nibra’s server is requested before your first scan';
+  return given
+    ? 'Cloud analysis consent (uncheck to withdraw)'
+    : 'Cloud analysis consent is requested before your first scan';
+}
+
 export function SettingsSheet() {
   const state = useAppState();
   const controller = useController();
+  const capabilities = useServiceCapabilities();
   const id = useId();
   const draft = state.settingsDraft;
   const [saving, setSaving] = useState(false);
@@ -204,7 +218,7 @@ export function SettingsSheet() {
         </button>
       </details>
 
-      <p className="small muted">{allowanceCaption}</p>
+      <p className="small muted">{allowanceCaptionFor(capabilities?.dailyScanAllowance)}</p>
 
       <label className="checkbox">
         <input
@@ -216,11 +230,7 @@ export function SettingsSheet() {
             edit((d) => ({ ...d, consent }));
           }}
         />
-        <span>
-          {storedConsent
-            ? 'Cloud analysis consent (uncheck to withdraw)'
-            : 'Cloud analysis consent is requested before your first scan'}
-        </span>
+        <span>{consentLabel(storedConsent, isLocalOnly(capabilities))}</span>
       </label>
 
       <ErrorLine text={state.sheetError} />
