@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, readStored, seedStore, test } from './fixtures';
+import { result } from './support/editor';
 import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
 interface CatalogueFood {
@@ -42,15 +43,6 @@ async function openApp(page: Page, url: string, meals: readonly object[] = []): 
 const dialog = (page: Page, title: string): Locator => page.getByRole('dialog', { name: title });
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search food catalogue' });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save meal on this device' });
-
-/** A result row's accessible name starts with the food's name, then its category line. */
-function result(page: Page, name: string): Locator {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page
-    .getByRole('list', { name: 'Matching foods' })
-    .getByRole('button', { name: new RegExp(`^${escaped} `) })
-    .first();
-}
 
 async function startManualMeal(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add your first meal' }).click();

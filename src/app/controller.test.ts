@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../catalogue/catalogue';
 import { MemoryStore } from '../testing/memoryStore';
-import { defaultSettings, type DiaryEntry } from '../diary/records';
+import {
+  dayKey,
+  defaultSettings,
+  localDateTime,
+  shiftDay,
+  type DiaryEntry,
+} from '../diary/records';
 import { AppController, type AppDeps } from './controller';
 
 const now = new Date('2025-03-05T12:00:00.000Z');
@@ -303,6 +309,33 @@ describe('back button', () => {
     await scan;
     expect(c.getState().editorEntry?.name).toBe('Late');
     expect(c.getState()).toMatchObject({ scanBusy: false, openSheet: 'settings' });
+  });
+});
+
+describe('new meals on the selected day', () => {
+  const yesterday = shiftDay(dayKey(now), -1);
+  const atNowOn = (day: string) => `${day}T${localDateTime(now).slice(11)}`;
+  const suggestion = { label: 'A pear', food: { id: 173904 }, grams: 150 };
+  const starts: [string, (c: AppController) => Promise<void> | void][] = [
+    ['by hand', (c) => c.startManualMeal()],
+    ['from a food idea', (c) => c.addSuggestionToMeal(suggestion)],
+    [
+      'from a scan',
+      (c) => c.startScan('text', { ...defaultSettings, consent: true, installationId: 'x' }),
+    ],
+  ];
+
+  it.each(starts)('a meal started %s on an earlier day is dated that day, now', async (_, go) => {
+    const { controller: c } = await started();
+    c.selectDay(yesterday);
+    await go(c);
+    expect(c.getState().editorEntry?.date).toBe(atNowOn(yesterday));
+  });
+
+  it.each(starts)('a meal started %s on today is dated now', async (_, go) => {
+    const { controller: c } = await started();
+    await go(c);
+    expect(c.getState().editorEntry?.date).toBe(localDateTime(now));
   });
 });
 

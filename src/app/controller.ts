@@ -23,6 +23,7 @@ import {
   defaultProfile,
   defaultSettings,
   localDateTime,
+  newEntryDate,
   type DiaryEntry,
   type PersonalProfile,
   type Settings,
@@ -387,10 +388,15 @@ export class AppController {
     this.set({ editorEntry: undefined });
   }
 
+  /** A new meal is dated now, or on the selected earlier day at the current time of day. */
+  private newMealDate(): string {
+    return newEntryDate(this.state.selectedDay, this.now());
+  }
+
   startManualMeal(): void {
     this.set({
       openSheet: undefined,
-      editorEntry: { name: '', date: localDateTime(this.now()), items: [] },
+      editorEntry: { name: '', date: this.newMealDate(), items: [] },
     });
   }
 
@@ -398,7 +404,7 @@ export class AppController {
     this.set({
       editorEntry: {
         name: suggestion.label,
-        date: localDateTime(this.now()),
+        date: this.newMealDate(),
         items: [{ foodId: suggestion.food.id, grams: suggestion.grams }],
       },
     });
@@ -457,7 +463,8 @@ export class AppController {
 
   async startScan(mode: ScanMode, settings: Settings = this.state.settings): Promise<void> {
     if (this.deps.demo) {
-      this.set({ openSheet: undefined, editorEntry: demoRecognitionPreview(this.now()) });
+      const preview = demoRecognitionPreview(this.now());
+      this.set({ openSheet: undefined, editorEntry: { ...preview, date: this.newMealDate() } });
       return;
     }
     if (!settings.consent) {
@@ -485,7 +492,7 @@ export class AppController {
       // The back button may have closed the scanning sheet meanwhile; a sheet opened since stays.
       this.set({
         openSheet: this.state.openSheet === 'scanning' ? undefined : this.state.openSheet,
-        editorEntry: draft,
+        editorEntry: { ...draft, date: this.newMealDate() },
       });
     } catch (error) {
       this.set({

@@ -143,11 +143,16 @@ function toDate(value: string | number | Date): Date {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** A year in four digits at least, so a typo such as 225 still reads and sorts as a date (0225). */
+export function yearText(year: number): string {
+  return year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+}
+
 /** The local calendar day of a point in time as YYYY-MM-DD; "" for an unreadable time. */
 export function dayKey(value: string | number | Date): string {
   const d = toDate(value);
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return `${yearText(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /**
@@ -157,8 +162,9 @@ export function dayKey(value: string | number | Date): string {
 export function localDateTime(value: string | number | Date = new Date()): string {
   const d = toDate(value);
   if (Number.isNaN(d.getTime())) return '';
-  const shifted = new Date(d.getTime() - d.getTimezoneOffset() * 60_000);
-  return shifted.toISOString().slice(0, 16);
+  // Read from the local fields rather than shifted by the whole-minute offset, which misses the
+  // seconds of old local mean times (Tokyo was 9:18:59 ahead), so a year typo reads back as typed.
+  return `${dayKey(d)}T${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 const localForm = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
@@ -188,8 +194,37 @@ export function storedDateFromLocal(local: string): string | undefined {
 export function noonOf(day: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) return undefined;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0, 0);
+  // setFullYear, because the constructor would read years 0-99 as 1900-1999.
+  const date = new Date(2000, 0, 1, 12, 0, 0, 0);
+  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * The local date and time a new meal starts at: now, or, while an earlier day is selected, that
+ * day at the current local time of day, so a meal added while looking at yesterday lands there.
+ */
+export function newEntryDate(selectedDay: string, now: Date): string {
+  const current = localDateTime(now);
+  return noonOf(selectedDay) && selectedDay < dayKey(now)
+    ? `${selectedDay}T${current.slice(11, 16)}`
+    : current;
+}
+
+/** Clocks drift; a meal dated this little past now still counts as eaten by now. */
+export const clockGraceMs = 5 * 60_000;
+/** No diary reaches back further; an earlier year is a typo (0225 for 2025). */
+export const earliestYear = 1900;
+
+/**
+ * Whether a stored date lies where the diary can show it: from 1900 up to now (with the grace
+ * for clock drift). Editors refuse other dates; entries stored earlier keep them.
+ */
+export function isReachableDate(stored: string, now: Date): boolean {
+  const d = new Date(stored);
+  const time = d.getTime();
+  if (Number.isNaN(time)) return false;
+  return d.getFullYear() >= earliestYear && time <= now.getTime() + clockGraceMs;
 }
 
 /** The day `offset` calendar days after `day` (before, when negative). */

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, formatAmount, localDateTime, shiftDay, storedDateFromLocal } from './records';
+import {
+  dayKey,
+  formatAmount,
+  isReachableDate,
+  localDateTime,
+  newEntryDate,
+  shiftDay,
+  storedDateFromLocal,
+} from './records';
 
 // Runs once per time zone (see the test:zones script); expectations are given per zone.
 const zone = process.env.TZ ?? 'UTC';
@@ -131,6 +139,45 @@ describe.runIf(known)(`dates in ${zone}`, () => {
     ['2024-03-31', -30, '2024-03-01'],
   ] as const)('shiftDay(%s, %i) over daylight-saving changes', (day, offset, expected) => {
     expect(shiftDay(day, offset)).toBe(expected);
+  });
+});
+
+describe(`days of new and out-of-range entries in ${zone}`, () => {
+  // A local moment on a fixed day, whatever zone the run is in.
+  const local = (text: string): Date => new Date(storedDateFromLocal(text)!);
+  const now = local('2026-06-15T00:05');
+
+  it.each([
+    ['2026-06-15', '2026-06-15T00:05'], // today: now, as ever
+    ['2026-06-14', '2026-06-14T00:05'], // yesterday: that day at the current time of day
+    ['2025-12-31', '2025-12-31T00:05'],
+    ['2026-06-16', '2026-06-15T00:05'], // a later day (reached through its entries): now
+    ['', '2026-06-15T00:05'],
+  ])('a new meal started on %j is dated %s', (selected, expected) => {
+    expect(newEntryDate(selected, now)).toBe(expected);
+  });
+
+  it('keeps four-digit years, so a year typo reads and sorts as a date', () => {
+    expect(dayKey(storedDateFromLocal('0225-06-15T10:00')!)).toBe('0225-06-15');
+    expect(dayKey(storedDateFromLocal('0050-01-02T10:00')!)).toBe('0050-01-02');
+    expect(shiftDay('0050-01-01', -1)).toBe('0049-12-31');
+    expect(localDateTime(storedDateFromLocal('0225-06-15T10:00')!)).toBe('0225-06-15T10:00');
+  });
+
+  it.each([
+    ['2026-06-15T00:05', true],
+    ['2026-06-15T00:10', true], // within the grace for clock drift
+    ['2026-06-15T00:11', false],
+    ['2026-06-16T08:00', false],
+    ['1900-01-01T00:00', true],
+    ['1899-12-31T23:59', false],
+    ['0225-06-15T10:00', false],
+  ])('the date %s is reachable: %s', (text, reachable) => {
+    expect(isReachableDate(storedDateFromLocal(text)!, now)).toBe(reachable);
+  });
+
+  it('an unreadable date is not reachable', () => {
+    expect(isReachableDate('soon', now)).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { referenceFor } from '../../nutrition/references';
 import { macroFeedback } from '../../nutrition/status';
 import { DateNavigator } from '../../ui/DateNavigator';
 import { DescribeInstead, usePhotosUnavailable } from '../../ui/DescribeInstead';
+import { OutOfRangeNotice } from '../../ui/OutOfRangeNotice';
 import { macroCard, savedEntriesLine } from './dailyCards';
 import './daily.css';
 
@@ -19,7 +20,7 @@ const cards = [
 export function DailyScreen() {
   const controller = useController();
   const noPhotos = usePhotosUnavailable();
-  const { selectedDay, settings } = useAppState();
+  const { selectedDay, settings, entries } = useAppState();
   const { dayTotals, dayEntries } = useDerived();
   const today = dayKey(controller.now());
   const hasEntries = dayEntries.length > 0;
@@ -42,6 +43,11 @@ export function DailyScreen() {
           Back to today
         </button>
       )}
+      <OutOfRangeNotice
+        entries={entries}
+        today={today}
+        onOpenDay={(day) => controller.selectDay(day)}
+      />
       <section className="macro-cards" aria-label="Daily macros">
         {cards.map((card) => {
           const nutrient = nutrientById(card.id);

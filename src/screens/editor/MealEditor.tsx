@@ -30,6 +30,8 @@ export interface MealEditorViewProps {
   readonly onSave: (entry: DiaryEntry) => Promise<void>;
   readonly onDelete: (id: string) => Promise<void>;
   readonly onClose: () => void;
+  /** The app's clock: a meal may not be dated later than its now. */
+  readonly now?: () => Date;
 }
 
 /** The meal editor of the open draft; the app mounts it afresh for every draft it opens. */
@@ -44,6 +46,7 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
       onSave={(entry) => controller.saveEntry(entry)}
       onDelete={(id) => controller.deleteEntry(id)}
       onClose={() => controller.closeMealEditor()}
+      now={controller.now}
     />
   );
 }
@@ -59,6 +62,7 @@ export function MealEditorView({
   onSave,
   onDelete,
   onClose,
+  now = () => new Date(),
 }: MealEditorViewProps) {
   const [draft, setDraft] = useState(initial);
   const [searching, setSearching] = useState(() => opensInSearch(initial));
@@ -110,7 +114,7 @@ export function MealEditorView({
 
   const save = () => {
     if (running.current) return;
-    const outcome = storedMealFromDraft(draft);
+    const outcome = storedMealFromDraft(draft, undefined, now());
     if (!outcome.ok) {
       setError(outcome.error);
       return;
@@ -152,6 +156,7 @@ export function MealEditorView({
         <MealForm
           draft={draft}
           foodIndex={foodIndex}
+          now={now()}
           busy={busy}
           error={error}
           initialFocus={formFocus}

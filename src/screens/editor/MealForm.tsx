@@ -2,11 +2,12 @@ import { Check, Info, Plus, TriangleAlert } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ErrorLine } from '../../ui/ErrorLine';
 import type { Food } from '../../catalogue/types';
-import { formatAmount, type DiaryEntry } from '../../diary/records';
+import { clockGraceMs, formatAmount, localDateTime, type DiaryEntry } from '../../diary/records';
 import { totalItems } from '../../nutrition/totals';
-import { withItemGrams, withoutGuess, withoutItem } from './draft';
+import { dateProblem, withItemGrams, withoutGuess, withoutItem } from './draft';
 import {
   addFoodFocus,
+  dateFocus,
   focusAfterGuessRemoved,
   focusAfterItemRemoved,
   focusControl,
@@ -19,6 +20,8 @@ import { guessCaptionText, incompleteSubtotalText } from './texts';
 export interface MealFormProps {
   readonly draft: DiaryEntry;
   readonly foodIndex: ReadonlyMap<number, Food>;
+  /** The moment the form is drawn at, by the app's clock. */
+  readonly now: Date;
   readonly busy: boolean;
   readonly error: string;
   readonly onChange: (draft: DiaryEntry) => void;
@@ -43,6 +46,7 @@ const subtotalFigures = [
 export function MealForm({
   draft,
   foodIndex,
+  now,
   busy,
   error,
   onChange,
@@ -65,6 +69,8 @@ export function MealForm({
   }, [focusRequest]);
 
   const dateId = useId();
+  const dateNoteId = useId();
+  const dateNote = dateProblem(draft.date, now);
   const subtotal = useMemo(() => totalItems(draft.items, foodIndex), [draft.items, foodIndex]);
   const guesses = draft.unmatched ?? [];
 
@@ -88,9 +94,19 @@ export function MealForm({
         <input
           id={dateId}
           type="datetime-local"
+          data-focus={dateFocus}
+          min="1900-01-01T00:00"
+          max={localDateTime(new Date(now.getTime() + clockGraceMs))}
+          aria-invalid={dateNote ? true : undefined}
+          aria-describedby={dateNote ? dateNoteId : undefined}
           value={draft.date.slice(0, 16)}
           onChange={(event) => onChange({ ...draft, date: event.target.value })}
         />
+        {dateNote && (
+          <p id={dateNoteId} className="field-error">
+            {dateNote}
+          </p>
+        )}
       </div>
 
       {draft.notes && (
@@ -202,7 +218,11 @@ export function MealForm({
           className="button primary block"
           aria-label="Save meal on this device"
           disabled={busy}
-          onClick={onSave}
+          onClick={() => {
+            // A refused date is explained under its field; take the reader there.
+            if (dateNote) setFocusRequest({ key: dateFocus });
+            onSave();
+          }}
         >
           <Check size={18} aria-hidden="true" />
           {busy ? 'Saving…' : 'OK — save meal'}

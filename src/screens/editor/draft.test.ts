@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Food } from '../../catalogue/types';
-import type { DiaryEntry } from '../../diary/records';
+import { storedDateFromLocal, type DiaryEntry } from '../../diary/records';
 import {
+  dateRefusalSentence,
   editorTitle,
   gramsFieldText,
   gramsFromField,
@@ -192,6 +193,34 @@ describe('the stored record', () => {
     ['a date without a time', draft({ date: '2025-02-03', items: [item(10)] })],
   ])('refuses %s', (_, start) => {
     expect(storedMealFromDraft(start, fixedId)).toEqual({ ok: false, error: refusalSentence });
+  });
+
+  describe('dates the diary can reach', () => {
+    const now = new Date(storedDateFromLocal('2026-06-15T12:00')!);
+    it.each([
+      ['a time tomorrow', '2026-06-16T08:00'],
+      ['a time later today, past the grace', '2026-06-15T12:06'],
+      ['a year typo', '0225-06-15T12:00'],
+      ['a time before 1900', '1899-12-31T23:59'],
+    ])('refuses %s with the sentence under the date field', (_, date) => {
+      expect(storedMealFromDraft(draft({ date, items: [item(10)] }), fixedId, now)).toEqual({
+        ok: false,
+        error: '',
+        dateError: dateRefusalSentence,
+      });
+    });
+
+    it('gives both sentences when the date and the rest are wrong', () => {
+      expect(storedMealFromDraft(draft({ date: '2027-01-01T00:00' }), fixedId, now)).toEqual({
+        ok: false,
+        error: refusalSentence,
+        dateError: dateRefusalSentence,
+      });
+    });
+
+    it.each(['2026-06-15T12:05', '2026-06-15T11:59', '1900-01-01T00:00'])('saves %s', (date) => {
+      expect(storedMealFromDraft(draft({ date, items: [item(10)] }), fixedId, now).ok).toBe(true);
+    });
   });
 
   it.each([0.5, 1, 5000])('saves a portion of %s g', (grams) => {

@@ -1,5 +1,10 @@
 import type { Food } from '../../catalogue/types';
-import { storedDateFromLocal, type DiaryEntry, type MealItem } from '../../diary/records';
+import {
+  isReachableDate,
+  storedDateFromLocal,
+  type DiaryEntry,
+  type MealItem,
+} from '../../diary/records';
 import { newId } from '../../platform/ids';
 
 /**
@@ -11,6 +16,7 @@ import { newId } from '../../platform/ids';
 export const refusalSentence = 'Add a meal name, a date, and valid portions between 1 and 5,000 g.';
 export const saveFailedSentence = 'Could not save to your device. Please try again.';
 export const deleteFailedSentence = 'Could not delete the meal.';
+export const dateRefusalSentence = 'Pick a time up to now.';
 
 export const maxGrams = 5000;
 /** Grams used when a food is added with no estimate and has no household measure. */
@@ -108,19 +114,35 @@ export function gramsFieldText(grams: number): string {
 
 export type SaveOutcome =
   | { readonly ok: true; readonly entry: DiaryEntry }
-  | { readonly ok: false; readonly error: string };
+  | { readonly ok: false; readonly error: string; readonly dateError?: string };
+
+/**
+ * The sentence under the date field: a readable time later than now (past the grace for clock
+ * drift) or before 1900 would put the meal where the diary never shows it. "" when it is fine;
+ * an empty or unreadable time is the general refusal's business.
+ */
+export function dateProblem(local: string, now: Date): string {
+  const stored = storedDateFromLocal(local);
+  return stored === undefined || isReachableDate(stored, now) ? '' : dateRefusalSentence;
+}
 
 /**
  * The record that saving hands to the store, or the refusal. Only id, name and date change;
  * every other field goes on exactly as the draft holds it, unmatched guesses included.
  */
-export function storedMealFromDraft(draft: DiaryEntry, makeId: () => string = newId): SaveOutcome {
+export function storedMealFromDraft(
+  draft: DiaryEntry,
+  makeId: () => string = newId,
+  now: Date = new Date(),
+): SaveOutcome {
   const name = draft.name.trim();
   const date = storedDateFromLocal(draft.date);
   const empty = draft.items.length === 0 && (draft.unmatched?.length ?? 0) === 0;
   const badPortion = draft.items.some((item) => !isValidGrams(item.grams));
-  if (name === '' || empty || badPortion || date === undefined) {
-    return { ok: false, error: refusalSentence };
+  const refused = name === '' || empty || badPortion || date === undefined;
+  const dateError = dateProblem(draft.date, now);
+  if (refused || dateError) {
+    return { ok: false, error: refused ? refusalSentence : '', ...(dateError && { dateError }) };
   }
   return { ok: true, entry: { ...draft, id: draft.id || makeId(), name, date } };
 }

@@ -8,6 +8,7 @@ import type { FoodTarget } from './draft';
 
 export const addFoodFocus = 'add';
 export const ingredientsFocus = 'ingredients';
+export const dateFocus = 'date';
 
 export const gramsFocus = (index: number): string => `grams:${index}`;
 export const itemTitleFocus = (index: number): string => `title:${index}`;

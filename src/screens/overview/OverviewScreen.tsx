@@ -2,7 +2,7 @@ import { ArrowRight, Camera, ChevronRight, Lightbulb, Plus, UtensilsCrossed } fr
 import { useEffect, useRef } from 'react';
 import { useAppState, useController, useDerived } from '../../app/context';
 import { PeriodSwitch } from '../../ui/PeriodSwitch';
-import { dayKey, formatAmount, noonOf, type DiaryEntry } from '../../diary/records';
+import { dayKey, formatAmount, type DiaryEntry } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
 import { NutrientRow } from '../../ui/NutrientRow';
 import { referenceFor, upperLimitFor } from '../../nutrition/references';
@@ -10,6 +10,8 @@ import { macroFeedback, wellDocumented } from '../../nutrition/status';
 import { combineEntries } from '../../nutrition/totals';
 import { DateNavigator } from '../../ui/DateNavigator';
 import { DescribeInstead, usePhotosUnavailable } from '../../ui/DescribeInstead';
+import { shortDayLabel } from '../../ui/dateNavigation';
+import { OutOfRangeNotice } from '../../ui/OutOfRangeNotice';
 import {
   chooseHighlights,
   greeting,
@@ -23,7 +25,6 @@ import {
 import './overview.css';
 
 const micronutrients = nutrients.filter((n) => n.group === 'Vitamins' || n.group === 'Minerals');
-const menuDate = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' });
 const entryTime = new Intl.DateTimeFormat('en', { hour: 'numeric', minute: '2-digit' });
 
 export function OverviewScreen() {
@@ -31,7 +32,7 @@ export function OverviewScreen() {
   const noPhotos = usePhotosUnavailable();
   const state = useAppState();
   const { periodSummary, periodSuggestions, dayEntries, dayTotals } = useDerived();
-  const { settings, periodDays, selectedDay, foodIndex } = state;
+  const { settings, periodDays, selectedDay, foodIndex, entries } = state;
   const navigator = useRef<HTMLDivElement>(null);
 
   // "View meals for this day" asks for the day's list to be brought into view once drawn.
@@ -58,7 +59,6 @@ export function OverviewScreen() {
   const today = dayKey(controller.now());
   const highNotice = highDaysNotice(periodSummary.highDays);
   const note = trendNote(periodSummary.loggedDays);
-  const noon = noonOf(selectedDay);
 
   return (
     <section className="overview" aria-labelledby="overview-heading">
@@ -230,11 +230,16 @@ export function OverviewScreen() {
         today={today}
         onChange={(day) => controller.selectDay(day)}
       />
+      <OutOfRangeNotice
+        entries={entries}
+        today={today}
+        onOpenDay={(day) => controller.selectDay(day)}
+      />
 
       <section aria-labelledby="menu-heading">
         <div className="row between">
           <h2 id="menu-heading">On the menu</h2>
-          <span className="muted">{noon ? menuDate.format(noon) : ''}</span>
+          <span className="muted">{shortDayLabel(selectedDay, today)}</span>
         </div>
         {dayEntries.length > 0 ? (
           <ul className="list-plain stack">

@@ -1,0 +1,201 @@
+import type { ServerResponse } from 'node:http';
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
+import { result } from './support/editor';
+
+/** Logging meals on the right day, at reachable dates, safely and quickly. */
+
+const blueberries = 171711;
+const oats = 173904;
+
+const dialog = (page: Page, title: string): Locator => page.getByRole('dialog', { name: title });
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search food catalogue' });
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save meal on this device' });
+const dateField = (page: Page) => page.getByLabel('When did you eat?');
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name }).click();
+
+async function openApp(
+  page: Page,
+  url: string,
+  meals: readonly object[] = [],
+  settings: Record<string, unknown> = {},
+): Promise<void> {
+  await seedStore(page, url, {
+    settings: JSON.stringify({ onboarded: true, ...settings }),
+    meals: JSON.stringify(meals),
+  });
+  await page.goto(url);
+  await expect(page.getByRole('button', { name: 'Open settings' })).toBeVisible();
+}
+
+async function storedMeals(page: Page): Promise<Record<string, unknown>[]> {
+  return JSON.parse((await readStored(page, 'meals')) ?? '[]') as Record<string, unknown>[];
+}
+
+const meal = (id: string, date: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Meal ${id}`,
+  date,
+  items: [{ foodId: oats, grams: 40 }],
+  ...extra,
+});
+
+/** The local day of a stored date in the page's zone. */
+const localDay = (page: Page, stored: string): Promise<string> =>
+  page.evaluate((s) => {
+    const d = new Date(s);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }, stored);
+
+const reply = (res: ServerResponse, status: number, body: unknown) =>
+  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+
+test.describe('the right day', () => {
+  test(
+    'a meal added by search while an earlier day is shown is dated that day and listed there',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      await openApp(page, app.url);
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await page.getByRole('button', { name: 'Add your first meal' }).click();
+      await searchField(page).fill('blueberries');
+      await result(page, 'Blueberries, raw').click();
+      const form = dialog(page, 'Does this look right?');
+      await expect(dateField(page)).toHaveValue(new RegExp(`^${clock.day(-2)}T\\d\\d:\\d\\d$`));
+      await form.getByLabel('Meal name').fill('Late berries');
+      await saveButton(page).click();
+      await expect(form).toBeHidden();
+
+      const [saved] = await storedMeals(page);
+      expect(await localDay(page, saved!.date as string)).toBe(clock.day(-2));
+      await expect(page.getByRole('button', { name: /Late berries/ })).toBeVisible();
+      await expect(page.locator('main')).toContainText(`DAILY MACRO CHECK · ${clock.day(-2)}`);
+    },
+  );
+
+  test(
+    'a meal from a food idea started on an earlier day is dated that day',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      await openApp(page, app.url, [meal('a', clock.at(-1, '08:00'))]);
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await tab(page, 'Foods');
+      await page.locator('main').getByRole('button', { name: 'Add to a meal' }).first().click();
+      await expect(dialog(page, 'Does this look right?')).toBeVisible();
+      await expect(dateField(page)).toHaveValue(new RegExp(`^${clock.day(-1)}T`));
+    },
+  );
+
+  test(
+    'a scanned meal started on an earlier day is dated that day; on today it is dated now',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      app.api = (_req, res) =>
+        reply(res, 200, {
+          name: 'Porridge',
+          note: 'One bowl.',
+          ingredients: [{ name: 'oats', grams: 40, confidence: 'medium' }],
+        });
+      await openApp(page, app.url, [], { consent: true });
+      const scan = async () => {
+        await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+        await page.getByRole('button', { name: /Describe your meal/ }).click();
+        await page.getByLabel('Your meal').fill('a bowl of oats');
+        await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+        await expect(dialog(page, 'Does this look right?')).toBeVisible();
+      };
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await scan();
+      await expect(dateField(page)).toHaveValue(new RegExp(`^${clock.day(-1)}T`));
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Next day' }).click();
+      await scan();
+      await expect(dateField(page)).toHaveValue(new RegExp(`^${clock.day(0)}T`));
+    },
+  );
+});
+
+test.describe('reachable dates', () => {
+  test(
+    'the editor refuses a time later than now or before 1900, under the field',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      await openApp(page, app.url);
+      await page.getByRole('button', { name: 'Add your first meal' }).click();
+      await searchField(page).fill('blueberries');
+      await result(page, 'Blueberries, raw').click();
+      const form = dialog(page, 'Does this look right?');
+      await form.getByLabel('Meal name').fill('Berries');
+      const note = form.getByText('Pick a time up to now.');
+      await expect(note).toHaveCount(0);
+
+      for (const date of [`${clock.day(1)}T08:00`, '0225-06-15T12:00', '1899-12-31T23:59']) {
+        await dateField(page).fill(date);
+        await expect(note).toBeVisible();
+        await expect(dateField(page)).toHaveAttribute('aria-invalid', 'true');
+        await expectNoSeriousViolations(page);
+        await saveButton(page).click();
+        await expect(dateField(page)).toBeFocused();
+        await expect(form).toBeVisible();
+        await expect(form.getByRole('alert')).toHaveCount(0);
+      }
+      expect(await storedMeals(page)).toEqual([]);
+
+      await dateField(page).fill(`${clock.day(-1)}T08:00`);
+      await expect(note).toHaveCount(0);
+      await expect(saveButton(page)).toBeEnabled();
+      await saveButton(page).click();
+      await expect(form).toBeHidden();
+      expect((await storedMeals(page))[0]!.date).toBe(clock.at(-1, '08:00'));
+    },
+  );
+
+  test(
+    'entries stored after today or before 1900 stay as stored and are reached from a notice',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      const tomorrow = meal('later', clock.at(1, '08:00'), { name: 'Tomorrow’s lunch' });
+      const typo = meal('typo', clock.iso('0225-06-15T12:00'), { name: 'Typo soup' });
+      await openApp(page, app.url, [tomorrow, typo]);
+      const later = page.getByRole('region', { name: 'Later entries' });
+      await expect(later).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await later.getByRole('button', { name: /· 1 entry$/ }).click();
+      await expect(page.getByRole('button', { name: /Tomorrow’s lunch/ })).toBeVisible();
+      await expect(page.locator('main')).toContainText(`DAILY MACRO CHECK · ${clock.day(1)}`);
+
+      const early = page.getByRole('region', { name: 'Entries before 1900' });
+      await early.getByRole('button', { name: 'Jun 15, 0225 · 1 entry' }).click();
+      await expect(page.locator('main')).toContainText('DAILY MACRO CHECK · 0225-06-15');
+      await expect(page.locator('#menu-heading + span')).toHaveText('Jun 15, 0225');
+      await page.getByRole('button', { name: /Typo soup/ }).click();
+      const editor = dialog(page, 'Edit your meal');
+      await expect(dateField(page)).toHaveValue('0225-06-15T12:00');
+      await expect(editor.getByText('Pick a time up to now.')).toBeVisible();
+      // Mending the year puts the meal back where the diary shows it.
+      await dateField(page).fill(`${clock.day(-1)}T12:00`);
+      await saveButton(page).click();
+      await expect(editor).toBeHidden();
+      await expect(early).toHaveCount(0);
+      const stored = await storedMeals(page);
+      expect(stored.map((m) => [m.id, m.date])).toEqual([
+        ['typo', clock.at(-1, '12:00')],
+        ['later', tomorrow.date],
+      ]);
+
+      // The Daily tab reaches the later day too.
+      await tab(page, 'Daily');
+      await page
+        .getByRole('region', { name: 'Later entries' })
+        .getByRole('button', { name: /· 1 entry$/ })
+        .click();
+      await expect(page.getByRole('button', { name: 'Back to today' })).toBeVisible();
+      await expect(page.getByText('1 saved entry · review foods and portions')).toBeVisible();
+    },
+  );
+});
+
+export { blueberries };
