@@ -199,3 +199,56 @@ test.describe('reachable dates', () => {
 });
 
 export { blueberries };
+
+test.describe('long names', () => {
+  const longName = 'Ü'.repeat(4) + 'x'.repeat(124);
+
+  async function expectNoSidewaysScroll(page: Page, scope?: Locator): Promise<void> {
+    const fits = await (scope ?? page.locator('html')).evaluate((element) => {
+      const all = [element, ...element.querySelectorAll('*')];
+      return all
+        .filter(
+          (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'hidden',
+        )
+        .filter((e) => !(e instanceof HTMLInputElement || e instanceof HTMLSelectElement))
+        .map((e) => `${e.tagName}.${e.className}`);
+    });
+    expect(fits).toEqual([]);
+  }
+
+  for (const width of [320, 390]) {
+    test(`wrap on cards, lists and sheets at ${width} px`, async ({ page, app, clock }) => {
+      await page.setViewportSize({ width, height: 740 });
+      const supplement = {
+        id: 's',
+        name: longName,
+        date: clock.earlierToday(),
+        items: [],
+        supplement: {
+          product: 'custom',
+          amount: 1,
+          unit: 'servings',
+          nutrients: {},
+          estimated: false,
+        },
+      };
+      await openApp(page, app.url, [
+        meal('m', clock.earlierToday(), { name: longName }),
+        supplement,
+      ]);
+      await expect(page.getByRole('button', { name: new RegExp(longName) }).first()).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await page
+        .getByRole('button', { name: new RegExp(longName) })
+        .first()
+        .click();
+      const editor = page.getByRole('dialog').first();
+      await expect(editor).toBeVisible();
+      await expectNoSidewaysScroll(page, editor);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await tab(page, 'Supplements');
+      await expect(page.getByRole('button', { name: new RegExp(longName) })).toBeVisible();
+      await expectNoSidewaysScroll(page);
+    });
+  }
+});
