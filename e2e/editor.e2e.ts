@@ -242,7 +242,11 @@ test.describe('meal editor', () => {
     expect(await storedMeals(page)).toEqual([meal]);
   });
 
-  test('closing the editor discards the draft', async ({ page, app, clock }) => {
+  test('closing the editor discards the draft once that is confirmed', async ({
+    page,
+    app,
+    clock,
+  }) => {
     const meal = {
       id: 'm1',
       name: 'Toast',
@@ -253,6 +257,7 @@ test.describe('meal editor', () => {
     await page.getByRole('button', { name: /Toast/ }).click();
     await dialog(page, 'Edit your meal').getByLabel('Meal name').fill('Changed');
     await page.keyboard.press('Escape');
+    await dialog(page, 'Discard this meal?').getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await storedMeals(page)).toEqual([meal]);
     await page.getByRole('button', { name: /Toast/ }).click();

@@ -198,8 +198,6 @@ test.describe('reachable dates', () => {
   );
 });
 
-export { blueberries };
-
 test.describe('long names', () => {
   const longName = 'Ü'.repeat(4) + 'x'.repeat(124);
 
@@ -251,4 +249,80 @@ test.describe('long names', () => {
       await expectNoSidewaysScroll(page);
     });
   }
+});
+
+test.describe('nothing by accident', () => {
+  test('closing a changed draft asks "Discard this meal?"; an unchanged one just closes', async ({
+    page,
+    app,
+    clock,
+  }) => {
+    const stored = meal('a', clock.earlierToday(), { name: 'Porridge' });
+    await openApp(page, app.url, [stored]);
+    await page.getByRole('button', { name: /Porridge/ }).click();
+    const editor = dialog(page, 'Edit your meal');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(editor).toBeHidden();
+
+    await page.getByRole('button', { name: /Porridge/ }).click();
+    await editor.getByRole('spinbutton', { name: /^Grams of / }).fill('55');
+    await editor.getByRole('button', { name: 'Close' }).click();
+    const ask = dialog(page, 'Discard this meal?');
+    await expect(ask).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(ask).toBeHidden();
+    await expect(editor.getByRole('spinbutton', { name: /^Grams of / })).toHaveValue('55');
+
+    await page.keyboard.press('Escape');
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await expect(editor).toBeHidden();
+    expect(await storedMeals(page)).toEqual([stored]);
+
+    // A new meal holding a food asks too.
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await page.getByRole('button', { name: 'Add your first meal' }).click();
+    await searchField(page).fill('blueberries');
+    await result(page, 'Blueberries, raw').click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(ask).toBeVisible();
+  });
+
+  test('"Meal deleted" offers "Undo" for 5 s, which puts the entry back exactly', async ({
+    page,
+    app,
+    clock,
+  }) => {
+    const meals = [
+      meal('a', clock.earlierToday(30), { name: 'Lunch' }),
+      meal('b', clock.earlierToday(90), {
+        name: 'Breakfast',
+        notes: 'Kept as it was.',
+        items: [{ foodId: blueberries, grams: 74, recognizedName: 'berries', confidence: 'low' }],
+      }),
+      meal('c', clock.earlierToday(120), { name: 'Snack' }),
+    ];
+    await openApp(page, app.url, meals);
+    const before = await readStored(page, 'meals');
+    const remove = async (name: string) => {
+      await page.getByRole('button', { name: new RegExp(name) }).click();
+      await page.getByRole('button', { name: 'Delete this meal' }).click();
+      await page.getByRole('button', { name: 'Delete meal' }).click();
+      await expect(page.getByRole('status').getByText('Meal deleted')).toBeVisible();
+    };
+    await remove('Breakfast');
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await expect(undo).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await undo.click();
+    await expect(page.getByRole('button', { name: /Breakfast/ })).toBeVisible();
+    await expect(undo).toBeHidden();
+    expect(await readStored(page, 'meals')).toBe(before);
+
+    await remove('Snack');
+    await page.clock.fastForward(5_100);
+    await expect(undo).toBeHidden();
+    expect((await storedMeals(page)).map((m) => m.id)).toEqual(['a', 'b']);
+  });
 });

@@ -246,8 +246,9 @@ test.describe('the toast', () => {
       .getByRole('dialog', { name: 'Delete this meal?' })
       .getByRole('button', { name: 'Delete meal' })
       .click();
+    // "Meal deleted" stays longer, for its "Undo".
     await expect(toast).toHaveText('Meal deleted');
-    await page.clock.runFor(3499);
+    await page.clock.runFor(4999);
     await expect(toast).toHaveText('Meal deleted');
     await page.clock.runFor(1);
     await expect(toast).toHaveCount(0);

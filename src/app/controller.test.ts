@@ -262,7 +262,87 @@ describe('goToDiary', () => {
   });
 });
 
+describe('undoing a deletion', () => {
+  it('puts the entry back exactly, same id and place, photo untouched, within 5 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const photo = 'data:image/jpeg;base64,AAAA';
+      const entries = [meal('a'), meal('b', { photo }), meal('c')];
+      const {
+        controller: c,
+        store,
+        downscale,
+      } = await started({
+        stored: { meals: JSON.stringify(entries) },
+      });
+      await c.deleteEntry('b');
+      expect(c.getState()).toMatchObject({ toastText: 'Meal deleted' });
+      expect(c.getState().undoEntry?.index).toBe(1);
+      vi.advanceTimersByTime(4999);
+      await c.undoDelete();
+      expect(store.values.get('meals')).toBe(JSON.stringify(entries));
+      expect(c.getState().entries).toEqual(entries);
+      expect(downscale).not.toHaveBeenCalled();
+      expect(c.getState()).toMatchObject({ toastText: '', undoEntry: undefined });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends after 5 s, or when another toast replaces it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller: c } = await started({
+        stored: { meals: JSON.stringify([meal('a'), meal('b')]) },
+      });
+      await c.deleteEntry('a');
+      vi.advanceTimersByTime(5000);
+      expect(c.getState()).toMatchObject({ toastText: '', undoEntry: undefined });
+      await c.deleteEntry('b');
+      c.showToast('Preferences saved');
+      expect(c.getState().undoEntry).toBeUndefined();
+      await c.undoDelete();
+      expect(c.getState().entries).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a second deletion right after the first offers its own undo', async () => {
+    const { controller: c } = await started({
+      stored: { meals: JSON.stringify([meal('a'), meal('b'), meal('c')]) },
+    });
+    await c.deleteEntry('a');
+    await c.deleteEntry('c');
+    await c.undoDelete();
+    expect(c.getState().entries.map((e) => e.id)).toEqual(['b', 'c']);
+  });
+
+  it('says so when the entry cannot be written back', async () => {
+    const { controller: c, store } = await started({
+      stored: { meals: JSON.stringify([meal('a')]) },
+    });
+    await c.deleteEntry('a');
+    store.updateStored = () => Promise.reject(new Error('full'));
+    await c.undoDelete();
+    expect(c.getState()).toMatchObject({ entries: [], toastText: 'Could not put the meal back.' });
+  });
+});
+
 describe('back button', () => {
+  it('lets the open meal editor take the press while it asks to', () => {
+    const { controller: c } = setup();
+    c.openMealEditor(meal('e'));
+    const handler = vi.fn();
+    c.setEditorBackHandler(handler);
+    c.handleBackButton();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(c.getState().editorEntry?.id).toBe('e');
+    c.setEditorBackHandler(undefined);
+    c.handleBackButton();
+    expect(c.getState().editorEntry).toBeUndefined();
+  });
+
   it('closes one thing per press in the written order, then goes to the Overview, then minimises', () => {
     const minimizeApp = vi.fn();
     const { controller: c } = setup({ minimizeApp });

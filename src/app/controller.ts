@@ -12,6 +12,7 @@ import { demoRecognitionPreview, demoSettings, sampleMeal } from '../diary/demo'
 import { messageOf } from '../diary/errors';
 import type { KeyValueStore } from '../diary/storage';
 import {
+  listWithRestored,
   listWithSaved,
   listWithout,
   StoredDiary,
@@ -75,6 +76,10 @@ export interface AppDeps {
 }
 
 type Listener = () => void;
+
+/** How long "Meal deleted" offers its "Undo". */
+export const undoToastMs = 5000;
+export const undoFailedSentence = 'Could not put the meal back.';
 
 /**
  * Owns `AppState`. Every change is a named operation; diary and settings changes are written
@@ -303,12 +308,13 @@ export class AppController {
 
   // Toast
 
-  showToast(text: string): void {
+  showToast(text: string, ms: number = this.deps.toastMs ?? 3500): void {
     if (text === this.state.toastText) return;
     clearTimeout(this.toastTimer);
-    this.set({ toastText: text });
+    // Any other toast ends the chance to undo a deletion.
+    this.set({ toastText: text, undoEntry: undefined });
     if (text) {
-      this.toastTimer = setTimeout(() => this.set({ toastText: '' }), this.deps.toastMs ?? 3500);
+      this.toastTimer = setTimeout(() => this.set({ toastText: '', undoEntry: undefined }), ms);
     }
   }
 
@@ -419,28 +425,62 @@ export class AppController {
     });
   }
 
-  async saveEntry(entry: DiaryEntry): Promise<void> {
+  /**
+   * Saves an entry first in the list; with `restoreAt`, puts a deleted entry back exactly as it
+   * was stored (its photo untouched) at that place instead, without a toast.
+   */
+  async saveEntry(entry: DiaryEntry, restoreAt?: number): Promise<void> {
     await this.serial(async () => {
       // The photo is shrunk again on every save, also when it was stored before. It is done in
       // this save's turn, so a slow photo never lets an earlier save overwrite a later one.
-      const photo = entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined;
-      const stored = withStoredPhoto(entry, photo);
+      const stored =
+        restoreAt === undefined
+          ? withStoredPhoto(
+              entry,
+              entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined,
+            )
+          : entry;
       const diary = this.deps.demo
-        ? { entries: listWithSaved(this.state.entries, stored) }
-        : { ...this.fromList(await this.diary.save(stored)), storageFull: false };
+        ? {
+            entries:
+              restoreAt === undefined
+                ? listWithSaved(this.state.entries, stored)
+                : listWithRestored(this.state.entries, stored, restoreAt),
+          }
+        : { ...this.fromList(await this.diary.save(stored, restoreAt)), storageFull: false };
       this.set({ ...diary, editorEntry: undefined, selectedDay: dayKey(stored.date) });
     });
-    this.showToast('Saved');
+    if (restoreAt === undefined) this.showToast('Saved');
   }
 
   async deleteEntry(id: string): Promise<void> {
+    let undo: AppState['undoEntry'];
     await this.serial(async () => {
+      const index = this.state.entries.findIndex((e) => e.id === id);
+      const entry = this.state.entries[index];
       const diary = this.deps.demo
         ? { entries: listWithout(this.state.entries, id) }
         : { ...this.fromList(await this.diary.remove(id)), storageFull: false };
       this.set({ ...diary, editorEntry: undefined });
+      undo = entry && { entry, index };
     });
-    this.showToast('Meal deleted');
+    // Each deletion gets its own five seconds to be undone, also right after another one.
+    if (this.state.toastText === 'Meal deleted') this.set({ toastText: '' });
+    this.showToast('Meal deleted', undoToastMs);
+    if (undo) this.set({ undoEntry: undo });
+  }
+
+  /** "Undo" on the "Meal deleted" toast: the entry returns with its id, at its old place. */
+  async undoDelete(): Promise<void> {
+    const undo = this.state.undoEntry;
+    if (!undo) return;
+    clearTimeout(this.toastTimer);
+    this.set({ toastText: '', undoEntry: undefined });
+    try {
+      await this.saveEntry(undo.entry, undo.index);
+    } catch {
+      this.showToast(undoFailedSentence);
+    }
   }
 
   async eraseAll(): Promise<void> {
@@ -524,12 +564,24 @@ export class AppController {
 
   // The phone's back button: exactly one step per press, on the state at the time of the press.
 
+  private editorBack: (() => void) | undefined;
+
+  /**
+   * The open meal editor takes the back press for itself, so a changed draft is not discarded
+   * without asking; none means the press closes the editor.
+   */
+  setEditorBackHandler(handler: (() => void) | undefined): void {
+    this.editorBack = handler;
+  }
+
   handleBackButton(): void {
     const s = this.state;
     if (s.nutrientDetail !== undefined) this.set({ nutrientDetail: undefined });
     else if (s.categorySheet !== undefined) this.set({ categorySheet: undefined });
-    else if (s.editorEntry !== undefined) this.set({ editorEntry: undefined });
-    else if (s.openSheet !== undefined) this.set({ openSheet: undefined });
+    else if (s.editorEntry !== undefined) {
+      if (this.editorBack) this.editorBack();
+      else this.set({ editorEntry: undefined });
+    } else if (s.openSheet !== undefined) this.set({ openSheet: undefined });
     else if (s.activeTab !== 'today') this.set({ activeTab: 'today' });
     else this.deps.minimizeApp?.();
   }

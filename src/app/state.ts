@@ -69,6 +69,8 @@ export interface AppState {
    * one drawing scrolls and a later visit to the tab opens at its top.
    */
   readonly diaryScrollPending: boolean;
+  /** The entry the "Meal deleted" toast can put back, at its old place in the list. */
+  readonly undoEntry: { readonly entry: DiaryEntry; readonly index: number } | undefined;
 }
 
 export function initialState(now: Date): AppState {
@@ -102,6 +104,7 @@ export function initialState(now: Date): AppState {
     onboardingProfile: defaultProfile,
     settingsDraft: defaultSettings,
     diaryScrollPending: false,
+    undoEntry: undefined,
   };
 }
 

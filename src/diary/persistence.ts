@@ -108,9 +108,25 @@ const storedElement = (entry: DiaryEntry): StoredElement => ({ text: toStoredTex
 const hasId = (element: StoredElement, id: string | undefined) =>
   element.entry !== undefined && element.entry.id === id;
 
-/** The list after saving `entry`: it goes first, any older copy of it is dropped. */
-export function mealsWithSaved(list: MealsList, entry: DiaryEntry): MealsList {
-  return listOf([storedElement(entry), ...list.elements.filter((e) => !hasId(e, entry.id))]);
+/**
+ * The list after saving `entry`: it goes first, any older copy of it is dropped. With `at`, a
+ * deleted entry is put back at that place instead: before the `at`-th readable entry (the places
+ * the screens know), or last.
+ */
+export function mealsWithSaved(list: MealsList, entry: DiaryEntry, at?: number): MealsList {
+  const others = list.elements.filter((e) => !hasId(e, entry.id));
+  if (at === undefined) return listOf([storedElement(entry), ...others]);
+  let readable = 0;
+  let position = others.length;
+  for (const [i, element] of others.entries()) {
+    if (!element.entry) continue;
+    if (readable === at) {
+      position = i;
+      break;
+    }
+    readable += 1;
+  }
+  return listOf([...others.slice(0, position), storedElement(entry), ...others.slice(position)]);
 }
 
 /** The list without the entries of `id`. */
@@ -150,6 +166,17 @@ export function mealsWithImported(
 /** The diary after saving `entry` (demo mode, where nothing is stored). */
 export function listWithSaved(entries: readonly DiaryEntry[], entry: DiaryEntry): DiaryEntry[] {
   return [entry, ...entries.filter((e) => e.id !== entry.id)];
+}
+
+/** The diary with a deleted entry put back at its old place (or last, when the list got
+ * shorter), in demo mode. */
+export function listWithRestored(
+  entries: readonly DiaryEntry[],
+  entry: DiaryEntry,
+  index: number,
+): DiaryEntry[] {
+  const others = entries.filter((e) => e.id !== entry.id);
+  return [...others.slice(0, index), entry, ...others.slice(index)];
 }
 
 /** The diary without the entries of `id` (demo mode). */
@@ -229,8 +256,9 @@ export class StoredDiary {
     return next;
   }
 
-  save(entry: DiaryEntry): Promise<MealsList> {
-    return this.change((list) => mealsWithSaved(list, entry));
+  /** Saves `entry` first in the list, or with `at` back at that place (undoing a deletion). */
+  save(entry: DiaryEntry, at?: number): Promise<MealsList> {
+    return this.change((list) => mealsWithSaved(list, entry, at));
   }
 
   remove(id: string): Promise<MealsList> {

@@ -99,14 +99,22 @@ export function BottomNav() {
 }
 
 export function Toast() {
-  const { toastText } = useAppState();
+  const { toastText, undoEntry } = useAppState();
+  const controller = useController();
   return (
-    <div className="toast-region" role="status" aria-live="polite">
-      {toastText && (
-        <p className="toast">
-          <Check size={18} aria-hidden="true" />
-          {toastText}
-        </p>
+    <div className="toast-region">
+      <div role="status" aria-live="polite">
+        {toastText && (
+          <p className="toast">
+            <Check size={18} aria-hidden="true" />
+            {toastText}
+          </p>
+        )}
+      </div>
+      {toastText && undoEntry && (
+        <button type="button" className="toast-action" onClick={() => void controller.undoDelete()}>
+          Undo
+        </button>
       )}
     </div>
   );

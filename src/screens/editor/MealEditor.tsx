@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { browseFoods } from '../../catalogue/search';
@@ -7,8 +7,10 @@ import { saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry } from '../../diary/records';
 import { useReturnFocus } from '../../ui/useReturnFocus';
 import { DeleteConfirmation } from './DeleteConfirmation';
+import { DiscardConfirmation } from './DiscardConfirmation';
 import {
   deleteFailedSentence,
+  draftChanged,
   editorTitle,
   opensInSearch,
   replaceQuery,
@@ -32,12 +34,18 @@ export interface MealEditorViewProps {
   readonly onClose: () => void;
   /** The app's clock: a meal may not be dated later than its now. */
   readonly now?: () => Date;
+  /** Takes the phone's back press while the editor is open (none when it closes). */
+  readonly onBackHandler?: (handler: (() => void) | undefined) => void;
 }
 
 /** The meal editor of the open draft; the app mounts it afresh for every draft it opens. */
 export function MealEditor({ initial }: { initial: DiaryEntry }) {
   const controller = useController();
   const { foods, foodIndex } = useAppState();
+  const onBackHandler = useCallback(
+    (handler: (() => void) | undefined) => controller.setEditorBackHandler(handler),
+    [controller],
+  );
   return (
     <MealEditorView
       initial={initial}
@@ -47,6 +55,7 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
       onDelete={(id) => controller.deleteEntry(id)}
       onClose={() => controller.closeMealEditor()}
       now={controller.now}
+      onBackHandler={onBackHandler}
     />
   );
 }
@@ -63,6 +72,7 @@ export function MealEditorView({
   onDelete,
   onClose,
   now = () => new Date(),
+  onBackHandler,
 }: MealEditorViewProps) {
   const [draft, setDraft] = useState(initial);
   const [searching, setSearching] = useState(() => opensInSearch(initial));
@@ -72,6 +82,7 @@ export function MealEditorView({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [confirmingDiscard, setConfirmingDiscard] = useState(false);
   // The search replaces the form, so the control that held the focus is gone when the form
   // returns; this names the one to focus instead.
   const [formFocus, setFormFocus] = useState<string | undefined>(undefined);
@@ -79,6 +90,23 @@ export function MealEditorView({
   const running = useRef(false);
   useReturnFocus(infoFood !== undefined);
   useReturnFocus(confirmingDelete);
+  useReturnFocus(confirmingDiscard);
+
+  // Closing asks first when the draft holds changes; the phone's back button does the same, and
+  // a second press while asking keeps editing.
+  const requestClose = () => {
+    if (draftChanged(draft, initial)) setConfirmingDiscard(true);
+    else onClose();
+  };
+  const back = useRef(requestClose);
+  useEffect(() => {
+    back.current = confirmingDiscard ? () => setConfirmingDiscard(false) : requestClose;
+  });
+  useEffect(() => {
+    if (!onBackHandler) return;
+    onBackHandler(() => back.current());
+    return () => onBackHandler(undefined);
+  }, [onBackHandler]);
 
   // The first search of a catalogue builds its index; doing that while the user is still
   // reading spares the first keystroke the wait.
@@ -139,7 +167,7 @@ export function MealEditorView({
   };
 
   return (
-    <Sheet title={editorTitle(draft, searching)} onClose={onClose} wide>
+    <Sheet title={editorTitle(draft, searching)} onClose={requestClose} wide>
       {searching ? (
         <FoodSearch
           foods={foods}
@@ -180,6 +208,12 @@ export function MealEditorView({
           busy={busy}
           onConfirm={remove}
           onClose={() => setConfirmingDelete(false)}
+        />
+      )}
+      {confirmingDiscard && (
+        <DiscardConfirmation
+          onDiscard={onClose}
+          onKeepEditing={() => setConfirmingDiscard(false)}
         />
       )}
     </Sheet>

@@ -37,6 +37,11 @@ function isWeight(grams: number): boolean {
   return Number.isFinite(grams) && grams > 0;
 }
 
+/** Whether closing would lose something: the draft is no longer what the editor opened on. */
+export function draftChanged(draft: DiaryEntry, initial: DiaryEntry): boolean {
+  return draft !== initial && JSON.stringify(draft) !== JSON.stringify(initial);
+}
+
 /** The draft opens on the search when it holds nothing to review. */
 export function opensInSearch(draft: DiaryEntry): boolean {
   return draft.items.length === 0 && (draft.unmatched?.length ?? 0) === 0;
