@@ -101,7 +101,8 @@ test.describe('meal editor', () => {
       );
       await measure.selectOption({ label: cupOption! });
       await expect(grams).toHaveValue(String(cup!.grams));
-      await expect(measure).toHaveValue('');
+      // The chosen measure stays shown on the item.
+      await expect(measure.locator('option:checked')).toHaveText(cupOption!);
       const energy = berries.nutrients.energy!;
       await expect(form.getByText(`kcal / 100 g`)).toContainText(
         `${Math.round((energy * cup!.grams) / 100)} kcal for this portion`,
@@ -119,7 +120,7 @@ test.describe('meal editor', () => {
         id: expect.stringMatching(uuidV4),
         name: 'Berry snack',
         date: clock.iso('2025-06-30T08:15'),
-        items: [{ foodId: blueberries, grams: cup!.grams }],
+        items: [{ foodId: blueberries, grams: cup!.grams, measure: '1 cup', measureCount: 1 }],
       });
 
       // The saved meal's day is now selected; its card reopens it.

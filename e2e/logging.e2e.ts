@@ -326,3 +326,63 @@ test.describe('nothing by accident', () => {
     expect((await storedMeals(page)).map((m) => m.id)).toEqual(['a', 'b']);
   });
 });
+
+test.describe('household measures', () => {
+  test('the chosen measure stays on the item, its count multiplies the grams, typed grams end it', async ({
+    page,
+    app,
+    clock,
+  }) => {
+    await openApp(page, app.url, [
+      meal('m', clock.earlierToday(), {
+        name: 'Berries',
+        items: [{ foodId: blueberries, grams: 10 }],
+      }),
+    ]);
+    await page.getByRole('button', { name: /Berries/ }).click();
+    const editor = dialog(page, 'Edit your meal');
+    const measure = editor.getByRole('combobox', { name: 'Portion size for Blueberries, raw' });
+    const grams = editor.getByRole('spinbutton', { name: 'Grams of Blueberries, raw' });
+    await expect(measure).toBeVisible();
+    const cupOption = (await measure.locator('option').allTextContents()).find((t) =>
+      t.startsWith('1 cup · '),
+    )!;
+    const cupGrams = Number(/· ([\d.]+) g$/.exec(cupOption)![1]);
+    await measure.selectOption({ label: cupOption });
+    await expect(measure.locator('option:checked')).toHaveText(cupOption);
+    const count = editor.getByRole('group', { name: 'Count of 1 cup' });
+    await expect(count.locator('output')).toHaveText('1 × 1 cup');
+    await count.getByRole('button', { name: 'More' }).click();
+    await count.getByRole('button', { name: 'More' }).click();
+    await expect(count.locator('output')).toHaveText('1½ × 1 cup');
+    await expect(grams).toHaveValue(String(cupGrams * 1.5));
+    for (let i = 0; i < 5; i++) await count.getByRole('button', { name: 'Fewer' }).click();
+    await expect(count.locator('output')).toHaveText('¼ × 1 cup');
+    await expect(count.getByRole('button', { name: 'Fewer' })).toBeDisabled();
+    await count.getByRole('button', { name: 'More' }).click();
+    await count.getByRole('button', { name: 'More' }).click();
+    await count.getByRole('button', { name: 'More' }).click();
+    await count.getByRole('button', { name: 'More' }).click();
+    await count.getByRole('button', { name: 'More' }).click();
+    await count.getByRole('button', { name: 'More' }).click();
+    await count.getByRole('button', { name: 'More' }).click();
+    await expect(count.locator('output')).toHaveText('2 × 1 cup');
+    await expectNoSeriousViolations(page);
+    await saveButton(page).click();
+    await expect(editor).toBeHidden();
+    expect((await storedMeals(page))[0]!.items).toEqual([
+      { foodId: blueberries, grams: cupGrams * 2, measure: '1 cup', measureCount: 2 },
+    ]);
+
+    // It reads back, and typing grams by hand switches the item back to grams.
+    await page.getByRole('button', { name: /Berries/ }).click();
+    await expect(measure.locator('option:checked')).toHaveText(cupOption);
+    await expect(count.locator('output')).toHaveText('2 × 1 cup');
+    await grams.fill('120');
+    await expect(measure).toHaveValue('');
+    await expect(count).toHaveCount(0);
+    await saveButton(page).click();
+    await expect(editor).toBeHidden();
+    expect((await storedMeals(page))[0]!.items).toEqual([{ foodId: blueberries, grams: 120 }]);
+  });
+});

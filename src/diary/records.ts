@@ -11,6 +11,12 @@ export interface MealItem {
   readonly recognizedName?: string;
   readonly confidence?: string;
   readonly matchNote?: string;
+  /**
+   * The household measure the grams were taken from (a portion label of the food, such as
+   * "1 cup, cooked") and how many of it; `grams` stays the eaten weight whatever these say.
+   */
+  readonly measure?: string;
+  readonly measureCount?: number;
 }
 
 /** A recognised ingredient guess that matched no catalogue food. */

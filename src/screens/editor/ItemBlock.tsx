@@ -1,11 +1,19 @@
-import { Info, Pencil, Trash2 } from 'lucide-react';
+import { Info, Minus, Pencil, Plus, Trash2 } from 'lucide-react';
 import { useId, useState } from 'react';
-import type { Food } from '../../catalogue/types';
+import type { Food, Portion } from '../../catalogue/types';
 import { useAppState } from '../../app/context';
 import { usMeasureText } from '../../catalogue/usMeasures';
 import { unitsOf, type MealItem } from '../../diary/records';
 import { rateFood } from '../../nutrition/rating';
-import { gramsFieldText, gramsFromField, maxGrams } from './draft';
+import {
+  chosenPortion,
+  countStep,
+  gramsFieldText,
+  gramsFromField,
+  maxCount,
+  maxGrams,
+  measureCountText,
+} from './draft';
 import { gramsFocus, itemTitleFocus } from './formFocus';
 import {
   isGreenRating,
@@ -24,6 +32,8 @@ export interface ItemBlockProps {
   readonly onReplace: () => void;
   readonly onRemove: () => void;
   readonly onGrams: (grams: number) => void;
+  /** A household measure and its count; none goes back to plain grams. */
+  readonly onMeasure: (portion: Portion | undefined, count?: number) => void;
   readonly onShowFood: (food: Food) => void;
 }
 
@@ -35,6 +45,7 @@ export function ItemBlock({
   onReplace,
   onRemove,
   onGrams,
+  onMeasure,
   onShowFood,
 }: ItemBlockProps) {
   const name = food ? food.name : missingFoodName(item.foodId);
@@ -42,6 +53,8 @@ export function ItemBlock({
   const gramsId = useId();
   // Grams are what is stored and typed; US units add ounces (fluid ounces for drinks) beside them.
   const us = unitsOf(useAppState().settings) === 'us';
+  const chosen = chosenPortion(item, food);
+  const count = item.measureCount ?? 1;
 
   return (
     <li className="item-block">
@@ -100,10 +113,10 @@ export function ItemBlock({
         <select
           className="portion-select"
           aria-label={`Portion size for ${name}`}
-          value=""
+          value={chosen ? String(food.portions.indexOf(chosen)) : ''}
           onChange={(event) => {
-            const portion = food.portions[Number(event.target.value)];
-            if (portion) onGrams(portion.grams);
+            const value = event.target.value;
+            onMeasure(value === '' ? undefined : food.portions[Number(value)]);
           }}
         >
           <option value="">Use a household measure…</option>
@@ -113,6 +126,31 @@ export function ItemBlock({
             </option>
           ))}
         </select>
+      )}
+      {chosen && (
+        <div className="measure-count" role="group" aria-label={`Count of ${chosen.label}`}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Fewer"
+            disabled={count <= countStep}
+            onClick={() => onMeasure(chosen, Math.max(countStep, count - countStep))}
+          >
+            <Minus size={18} aria-hidden="true" />
+          </button>
+          <output aria-live="polite">
+            {measureCountText(count)} × {chosen.label}
+          </output>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="More"
+            disabled={count + countStep > maxCount(chosen.grams)}
+            onClick={() => onMeasure(chosen, count + countStep)}
+          >
+            <Plus size={18} aria-hidden="true" />
+          </button>
+        </div>
       )}
       {item.confidence !== undefined && (
         <p className="small estimate-caption">Estimated portion · please check</p>

@@ -4,7 +4,7 @@ import { ErrorLine } from '../../ui/ErrorLine';
 import type { Food } from '../../catalogue/types';
 import { clockGraceMs, formatAmount, localDateTime, type DiaryEntry } from '../../diary/records';
 import { totalItems } from '../../nutrition/totals';
-import { dateProblem, withItemGrams, withoutGuess, withoutItem } from './draft';
+import { dateProblem, withItemGrams, withItemMeasure, withoutGuess, withoutItem } from './draft';
 import {
   addFoodFocus,
   dateFocus,
@@ -181,6 +181,7 @@ export function MealForm({
               setFocusRequest({ key: focusAfterItemRemoved(index, draft.items.length - 1) });
             }}
             onGrams={(grams) => onChange(withItemGrams(draft, index, grams))}
+            onMeasure={(portion, count) => onChange(withItemMeasure(draft, index, portion, count))}
             onShowFood={onShowFood}
           />
         ))}

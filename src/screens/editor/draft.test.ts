@@ -10,8 +10,11 @@ import {
   refusalSentence,
   replaceQuery,
   storedMealFromDraft,
+  maxCount,
+  measureCountText,
   withChosenFood,
   withItemGrams,
+  withItemMeasure,
   withoutGuess,
   withoutItem,
 } from './draft';
@@ -260,5 +263,67 @@ describe('the stored record', () => {
     const guesses = [{ name: 'soup', grams: 300 }];
     const outcome = storedMealFromDraft(draft({ unmatched: guesses }), fixedId);
     expect(outcome.ok && outcome.entry.unmatched).toEqual(guesses);
+  });
+});
+
+describe('household measures', () => {
+  const cup = { label: '1 cup, cooked', grams: 240 };
+  const egg = { label: '1 large', grams: 50 };
+  const start = draft({ items: [{ foodId: 1, grams: 100, recognizedName: 'rice' }] });
+
+  it('a chosen measure sets the grams and is remembered with its count beside them', () => {
+    const measured = withItemMeasure(start, 0, cup);
+    expect(measured.items[0]).toEqual({
+      foodId: 1,
+      grams: 240,
+      recognizedName: 'rice',
+      measure: '1 cup, cooked',
+      measureCount: 1,
+    });
+    expect(withItemMeasure(measured, 0, egg, 2.25).items[0]).toMatchObject({
+      grams: 112.5,
+      measure: '1 large',
+      measureCount: 2.25,
+    });
+    expect(withItemMeasure(start, 0, { label: 'oz', grams: 28.35 }, 3).items[0]!.grams).toBe(85.05);
+  });
+
+  it('typed grams, or no measure, switch the item back to grams', () => {
+    const measured = withItemMeasure(start, 0, cup, 2);
+    expect(withItemGrams(measured, 0, 90).items[0]).toEqual({
+      foodId: 1,
+      grams: 90,
+      recognizedName: 'rice',
+    });
+    expect(withItemMeasure(measured, 0, undefined).items[0]).toEqual({
+      foodId: 1,
+      grams: 480,
+      recognizedName: 'rice',
+    });
+  });
+
+  it("a replaced food drops the old food's measure and keeps the grams", () => {
+    const measured = withItemMeasure(start, 0, cup, 2);
+    expect(withChosenFood(measured, acornStew, { item: 0 }).items[0]).toEqual({
+      foodId: acornStew.id,
+      grams: 480,
+    });
+  });
+
+  it.each([
+    [0.25, '¼'],
+    [0.5, '½'],
+    [0.75, '¾'],
+    [1, '1'],
+    [1.5, '1½'],
+    [2.25, '2¼'],
+    [10.75, '10¾'],
+  ])('a count of %s reads %s', (count, text) => expect(measureCountText(count)).toBe(text));
+
+  it('counts up only as far as 5,000 g allow', () => {
+    expect(maxCount(240)).toBe(20.75);
+    expect(maxCount(50)).toBe(100);
+    expect(maxCount(6000)).toBe(0.75);
+    expect(maxCount(30000)).toBe(0.25);
   });
 });

@@ -1,4 +1,4 @@
-import type { Food } from '../../catalogue/types';
+import type { Food, Portion } from '../../catalogue/types';
 import {
   isReachableDate,
   storedDateFromLocal,
@@ -90,11 +90,72 @@ export function withChosenFood(draft: DiaryEntry, food: Food, target: FoodTarget
   return unmatched === undefined ? { ...draft, items } : { ...draft, items, unmatched };
 }
 
+function withItem(
+  draft: DiaryEntry,
+  index: number,
+  change: (item: MealItem) => MealItem,
+): DiaryEntry {
+  return { ...draft, items: draft.items.map((item, i) => (i === index ? change(item) : item)) };
+}
+
+/** The item without its household measure: its grams are what they are. */
+function inGrams(item: MealItem): MealItem {
+  const { measure: _measure, measureCount: _count, ...rest } = item;
+  return rest;
+}
+
+/** Grams typed by hand: the item is in grams again. */
 export function withItemGrams(draft: DiaryEntry, index: number, grams: number): DiaryEntry {
-  return {
-    ...draft,
-    items: draft.items.map((item, i) => (i === index ? { ...item, grams } : item)),
-  };
+  return withItem(draft, index, (item) => ({ ...inGrams(item), grams }));
+}
+
+/** Steps of the measure count: quarters, from a quarter up. */
+export const countStep = 0.25;
+
+/** A count of measures as read aloud and shown: ¼, ½, ¾, 1, 1¼, … */
+export function measureCountText(count: number): string {
+  const whole = Math.floor(count);
+  const quarter = Math.round((count - whole) / countStep);
+  const fraction = ['', '¼', '½', '¾'][quarter] ?? '';
+  return whole === 0 ? fraction || '0' : `${whole}${fraction}`;
+}
+
+/** The weight of `count` times a measure, without floating-point dust. */
+export function measureGrams(portionGrams: number, count: number): number {
+  return Math.round(portionGrams * count * 100) / 100;
+}
+
+/** The largest count whose weight still fits a saved portion. */
+export function maxCount(portionGrams: number): number {
+  return Math.max(countStep, Math.floor(maxGrams / portionGrams / countStep) * countStep);
+}
+
+/**
+ * The item measured in `count` of a household measure: grams follow the measure; none switches
+ * the item back to plain grams, keeping its weight.
+ */
+export function withItemMeasure(
+  draft: DiaryEntry,
+  index: number,
+  portion: Portion | undefined,
+  count = 1,
+): DiaryEntry {
+  return withItem(draft, index, (item) =>
+    portion
+      ? {
+          ...item,
+          grams: measureGrams(portion.grams, count),
+          measure: portion.label,
+          measureCount: count,
+        }
+      : inGrams(item),
+  );
+}
+
+/** The item's measure, when it names one of the food's portions. */
+export function chosenPortion(item: MealItem, food: Food | undefined): Portion | undefined {
+  if (item.measure === undefined || !food) return undefined;
+  return food.portions.find((portion) => portion.label === item.measure);
 }
 
 export function withoutItem(draft: DiaryEntry, index: number): DiaryEntry {
