@@ -386,3 +386,56 @@ test.describe('household measures', () => {
     expect((await storedMeals(page))[0]!.items).toEqual([{ foodId: blueberries, grams: 120 }]);
   });
 });
+
+test.describe('log again', () => {
+  test(
+    '"Log again" opens a new meal with the same items; "Copy to…" logs a copy on a chosen day',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      const items = [
+        { foodId: blueberries, grams: 74 },
+        { foodId: oats, grams: 40 },
+      ];
+      const stored = meal('m', clock.at(-1, '00:01'), { name: 'Usual breakfast', items });
+      await openApp(page, app.url, [stored]);
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await page.getByRole('button', { name: /Usual breakfast/ }).click();
+      await dialog(page, 'Edit your meal').getByRole('button', { name: 'Log again' }).click();
+      const again = dialog(page, 'Does this look right?');
+      await expect(again.getByLabel('Meal name')).toHaveValue('Usual breakfast');
+      await expect(dateField(page)).toHaveValue(new RegExp(`^${clock.day(-1)}T`));
+      await expect(again.getByRole('spinbutton', { name: /^Grams of / })).toHaveCount(2);
+      await saveButton(page).click();
+      await expect(again).toBeHidden();
+      const afterAgain = await storedMeals(page);
+      expect(afterAgain).toHaveLength(2);
+      expect(afterAgain[0]).toMatchObject({ name: 'Usual breakfast', items });
+      expect(afterAgain[0]!.id).not.toBe('m');
+
+      await page
+        .getByRole('button', { name: /Usual breakfast/ })
+        .last()
+        .click();
+      await dialog(page, 'Edit your meal').getByRole('button', { name: 'Copy to…' }).click();
+      const copy = dialog(page, 'Copy to…');
+      await expect(copy.getByLabel('Day')).toHaveValue(clock.day(0));
+      await expectNoSeriousViolations(page);
+      await copy.getByLabel('Day').fill(clock.day(1));
+      await copy.getByRole('button', { name: 'Copy meal' }).click();
+      await expect(copy.getByRole('alert')).toHaveText('Pick a time up to now.');
+      await copy.getByLabel('Day').fill(clock.day(0));
+      await copy.getByRole('button', { name: 'Copy meal' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      const afterCopy = await storedMeals(page);
+      expect(afterCopy).toHaveLength(3);
+      expect(afterCopy[0]).toMatchObject({
+        name: 'Usual breakfast',
+        items,
+        date: clock.at(0, '00:01'),
+      });
+      // The view follows the copy to its day.
+      await expect(page.locator('main')).toContainText('DAILY MACRO CHECK · TODAY');
+      await expect(page.getByRole('button', { name: /Usual breakfast/ })).toBeVisible();
+    },
+  );
+});

@@ -399,6 +399,12 @@ export class AppController {
     return newEntryDate(this.state.selectedDay, this.now());
   }
 
+  /** "Log again": a new meal holding what `entry` holds, dated like any new meal. */
+  logAgain(entry: DiaryEntry): void {
+    const { id: _id, date: _date, ...content } = entry;
+    this.set({ editorEntry: { ...content, date: this.newMealDate() } });
+  }
+
   startManualMeal(): void {
     this.set({
       openSheet: undefined,

@@ -6,9 +6,11 @@ import type { Food } from '../../catalogue/types';
 import { saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry } from '../../diary/records';
 import { useReturnFocus } from '../../ui/useReturnFocus';
+import { CopySheet } from './CopySheet';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { DiscardConfirmation } from './DiscardConfirmation';
 import {
+  copiedMeal,
   deleteFailedSentence,
   draftChanged,
   editorTitle,
@@ -36,6 +38,17 @@ export interface MealEditorViewProps {
   readonly now?: () => Date;
   /** Takes the phone's back press while the editor is open (none when it closes). */
   readonly onBackHandler?: (handler: (() => void) | undefined) => void;
+  /** "Log again": opens a new meal holding what this one holds. */
+  readonly onLogAgain?: (draft: DiaryEntry) => void;
+}
+
+// Each draft the app opens gets an editor of its own, also when one replaces another ("Log again").
+const draftKeys = new WeakMap<DiaryEntry, number>();
+let lastDraftKey = 0;
+function draftKey(draft: DiaryEntry): number {
+  let key = draftKeys.get(draft);
+  if (key === undefined) draftKeys.set(draft, (key = ++lastDraftKey));
+  return key;
 }
 
 /** The meal editor of the open draft; the app mounts it afresh for every draft it opens. */
@@ -48,6 +61,7 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
   );
   return (
     <MealEditorView
+      key={draftKey(initial)}
       initial={initial}
       foods={foods}
       foodIndex={foodIndex}
@@ -56,6 +70,7 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
       onClose={() => controller.closeMealEditor()}
       now={controller.now}
       onBackHandler={onBackHandler}
+      onLogAgain={(draft) => controller.logAgain(draft)}
     />
   );
 }
@@ -73,6 +88,7 @@ export function MealEditorView({
   onClose,
   now = () => new Date(),
   onBackHandler,
+  onLogAgain,
 }: MealEditorViewProps) {
   const [draft, setDraft] = useState(initial);
   const [searching, setSearching] = useState(() => opensInSearch(initial));
@@ -83,6 +99,8 @@ export function MealEditorView({
   const [error, setError] = useState('');
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [confirmingDiscard, setConfirmingDiscard] = useState(false);
+  const [copying, setCopying] = useState(false);
+  const [copyError, setCopyError] = useState('');
   // The search replaces the form, so the control that held the focus is gone when the form
   // returns; this names the one to focus instead.
   const [formFocus, setFormFocus] = useState<string | undefined>(undefined);
@@ -91,6 +109,7 @@ export function MealEditorView({
   useReturnFocus(infoFood !== undefined);
   useReturnFocus(confirmingDelete);
   useReturnFocus(confirmingDiscard);
+  useReturnFocus(copying);
 
   // Closing asks first when the draft holds changes; the phone's back button does the same, and
   // a second press while asking keeps editing.
@@ -154,6 +173,20 @@ export function MealEditorView({
     );
   };
 
+  const copy = (day: string) => {
+    if (running.current) return;
+    const outcome = copiedMeal(draft, day, undefined, now());
+    if (!outcome.ok) {
+      setCopyError(outcome.dateError ?? outcome.error);
+      return;
+    }
+    setCopyError('');
+    void run(
+      () => onSave(outcome.entry),
+      () => setCopyError(saveFailedSentence),
+    );
+  };
+
   const remove = () => {
     const id = draft.id;
     if (running.current || !id) return;
@@ -200,6 +233,11 @@ export function MealEditorView({
           onShowFood={setInfoFood}
           onSave={save}
           onAskDelete={() => setConfirmingDelete(true)}
+          onLogAgain={onLogAgain && (() => onLogAgain(draft))}
+          onAskCopy={() => {
+            setCopyError('');
+            setCopying(true);
+          }}
         />
       )}
       {infoFood && <FoodInfoSheet food={infoFood} onClose={() => setInfoFood(undefined)} />}
@@ -208,6 +246,15 @@ export function MealEditorView({
           busy={busy}
           onConfirm={remove}
           onClose={() => setConfirmingDelete(false)}
+        />
+      )}
+      {copying && (
+        <CopySheet
+          busy={busy}
+          error={copyError}
+          now={now()}
+          onCopy={copy}
+          onClose={() => setCopying(false)}
         />
       )}
       {confirmingDiscard && (

@@ -1,4 +1,4 @@
-import { Check, Info, Plus, TriangleAlert } from 'lucide-react';
+import { Check, Copy, Info, Plus, RotateCcw, TriangleAlert } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ErrorLine } from '../../ui/ErrorLine';
 import type { Food } from '../../catalogue/types';
@@ -31,6 +31,9 @@ export interface MealFormProps {
   readonly onShowFood: (food: Food) => void;
   readonly onSave: () => void;
   readonly onAskDelete: () => void;
+  /** "Log again" on a stored meal; absent where the editor offers none. */
+  readonly onLogAgain?: (() => void) | undefined;
+  readonly onAskCopy?: () => void;
   /** The control to focus when the form is shown, after the search that replaced it. */
   readonly initialFocus?: string | undefined;
 }
@@ -56,6 +59,8 @@ export function MealForm({
   onShowFood,
   onSave,
   onAskDelete,
+  onLogAgain,
+  onAskCopy,
   initialFocus,
 }: MealFormProps) {
   const nameId = useId();
@@ -228,6 +233,22 @@ export function MealForm({
           <Check size={18} aria-hidden="true" />
           {busy ? 'Saving…' : 'OK — save meal'}
         </button>
+        {draft.id && (onLogAgain || onAskCopy) && (
+          <div className="row wrap log-again">
+            {onLogAgain && (
+              <button type="button" className="button" disabled={busy} onClick={onLogAgain}>
+                <RotateCcw size={18} aria-hidden="true" />
+                Log again
+              </button>
+            )}
+            {onAskCopy && (
+              <button type="button" className="button" disabled={busy} onClick={onAskCopy}>
+                <Copy size={18} aria-hidden="true" />
+                Copy to…
+              </button>
+            )}
+          </div>
+        )}
         {draft.id && (
           <button
             type="button"

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Food } from '../../catalogue/types';
 import { storedDateFromLocal, type DiaryEntry } from '../../diary/records';
 import {
+  copiedMeal,
   dateRefusalSentence,
   editorTitle,
   gramsFieldText,
@@ -325,5 +326,41 @@ describe('household measures', () => {
     expect(maxCount(50)).toBe(100);
     expect(maxCount(6000)).toBe(0.75);
     expect(maxCount(30000)).toBe(0.25);
+  });
+});
+
+describe('copiedMeal', () => {
+  const now = new Date(storedDateFromLocal('2026-06-15T12:00')!);
+  const stored = draft({
+    id: 'old',
+    name: ' Soup ',
+    date: '2026-06-10T19:30',
+    items: [{ foodId: 1, grams: 250 }],
+  });
+
+  it("is a new meal on the chosen day at the meal's own time", () => {
+    expect(copiedMeal(stored, '2026-06-14', fixedId, now)).toEqual({
+      ok: true,
+      entry: {
+        ...stored,
+        id: fixedId(),
+        name: 'Soup',
+        date: storedDateFromLocal('2026-06-14T19:30'),
+      },
+    });
+  });
+
+  it.each(['2026-06-16', '2026-06-15'])(
+    'refuses %s, where the time would be later than now',
+    (day) => {
+      expect(copiedMeal(stored, day, fixedId, now)).toMatchObject({
+        ok: false,
+        dateError: dateRefusalSentence,
+      });
+    },
+  );
+
+  it('refuses an empty day', () => {
+    expect(copiedMeal(stored, '', fixedId, now)).toEqual({ ok: false, error: refusalSentence });
   });
 });

@@ -212,3 +212,18 @@ export function storedMealFromDraft(
   }
   return { ok: true, entry: { ...draft, id: draft.id || makeId(), name, date } };
 }
+
+/**
+ * "Copy to…": the draft as a new meal on `day` at the draft's own time of day, checked like any
+ * save (a day later than today, or before 1900, is refused the same way).
+ */
+export function copiedMeal(
+  draft: DiaryEntry,
+  day: string,
+  makeId: () => string = newId,
+  now: Date = new Date(),
+): SaveOutcome {
+  const { id: _id, ...content } = draft;
+  const time = /T(\d\d:\d\d)/.exec(draft.date)?.[1] ?? '12:00';
+  return storedMealFromDraft({ ...content, date: day ? `${day}T${time}` : '' }, makeId, now);
+}
