@@ -11,6 +11,7 @@ import { benchStore } from './store';
 import { benchSummary } from './summary';
 import { benchTrends } from './trends';
 import { benchViews } from './views';
+import { benchUsualFoods } from './usualFoods';
 
 // Every figure is reported beside a baseline measured in the same run; machines are shared and noisy.
 const server = await startStaticServer();
@@ -25,6 +26,7 @@ try {
     () => benchViews(server.url),
     () => benchTrends(server.url),
     () => benchStore(server.url),
+    () => benchUsualFoods(server.url),
     () => benchService(),
     () => benchDescribe(),
     () => benchAllowanceSoak(),

@@ -439,3 +439,58 @@ test.describe('log again', () => {
     },
   );
 });
+
+test.describe('recent and frequent foods', () => {
+  test('"Recent" and "Often" head the empty search with the grams last used; the browse list stays below', async ({
+    page,
+    app,
+    clock,
+  }) => {
+    const yogurt = 170886;
+    await openApp(page, app.url, [
+      meal('a', clock.at(-1, '08:00'), {
+        items: [
+          { foodId: blueberries, grams: 74, measure: '50 berries', measureCount: 1.25 },
+          { foodId: yogurt, grams: 170 },
+        ],
+      }),
+      meal('b', clock.at(-3, '08:00'), { items: [{ foodId: blueberries, grams: 100 }] }),
+      meal('c', clock.at(-90, '08:00'), { items: [{ foodId: oats, grams: 40 }] }),
+    ]);
+    await page.getByRole('button', { name: 'Add your first meal' }).click();
+    const search = dialog(page, 'Find a food');
+    const recent = search.getByRole('list', { name: 'Recent' });
+    const often = search.getByRole('list', { name: 'Often' });
+    await expect(recent.getByRole('button')).toHaveText([
+      /^Blueberries, raw\s*Last time 1¼ × 50 berries · 74 g$/,
+      /^Yogurt, plain, low fat\s*Last time 170 g$/,
+      /^Cereals, oats, regular and quick, not fortified, dry\s*Last time 40 g$/,
+    ]);
+    // Logged twice in the last 60 days; the oats of 90 days ago and the single yogurt are not often.
+    await expect(often.getByRole('button')).toHaveText([/^Blueberries, raw/]);
+    await expect(
+      search.getByRole('list', { name: 'Matching foods' }).getByRole('button').first(),
+    ).toHaveText(/^Cereals, oats, regular and quick, not fortified, dry/);
+    await expect(search.getByText('13,224 matches · showing 40')).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    await searchField(page).fill('yog');
+    await expect(recent).toHaveCount(0);
+    await searchField(page).fill('');
+    await expect(recent).toBeVisible();
+
+    await recent.getByRole('button', { name: /^Yogurt, plain, low fat/ }).click();
+    const form = dialog(page, 'Does this look right?');
+    await expect(
+      form.getByRole('spinbutton', { name: 'Grams of Yogurt, plain, low fat' }),
+    ).toHaveValue('170');
+    await form.getByRole('button', { name: 'Add food or ingredient' }).click();
+    await often.getByRole('button', { name: /^Blueberries, raw/ }).click();
+    await expect(form.getByRole('spinbutton', { name: 'Grams of Blueberries, raw' })).toHaveValue(
+      '74',
+    );
+    await expect(
+      form.getByRole('group', { name: 'Count of 50 berries' }).locator('output'),
+    ).toHaveText('1¼ × 50 berries');
+  });
+});

@@ -2,7 +2,9 @@ import { ArrowLeft, Search } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { browseFoods } from '../../catalogue/search';
 import type { Food } from '../../catalogue/types';
+import type { UsualFood, UsualFoods } from '../../diary/usualFoods';
 import { FoodResultsList } from './FoodResultsList';
+import { UsualFoodsList } from './UsualFoodsList';
 import { countText } from './texts';
 
 export interface FoodSearchProps {
@@ -11,6 +13,10 @@ export interface FoodSearchProps {
   readonly onQueryChange: (query: string) => void;
   readonly onSelect: (food: Food) => void;
   readonly onBack: () => void;
+  /** The user's recent and frequent foods, shown above the browse list while the query is empty. */
+  readonly usual?: UsualFoods | undefined;
+  readonly foodIndex?: ReadonlyMap<number, Food>;
+  readonly onSelectUsual?: (food: Food, usual: UsualFood) => void;
 }
 
 /**
@@ -19,7 +25,16 @@ export interface FoodSearchProps {
  * and its results appear in the same frame. A deferred copy of the text would put them a frame
  * behind the field on every key.
  */
-export function FoodSearch({ foods, query, onQueryChange, onSelect, onBack }: FoodSearchProps) {
+export function FoodSearch({
+  foods,
+  query,
+  onQueryChange,
+  onSelect,
+  onBack,
+  usual,
+  foodIndex,
+  onSelectUsual,
+}: FoodSearchProps) {
   const searched = query;
   // Every match is wanted: the list pages through them itself.
   const results = useMemo(() => browseFoods(foods, searched, foods.length), [foods, searched]);
@@ -53,6 +68,9 @@ export function FoodSearch({ foods, query, onQueryChange, onSelect, onBack }: Fo
         />
       </div>
       <p className="muted small">{countText(foods.length)} foods &amp; ingredients</p>
+      {usual && foodIndex && onSelectUsual && query.trim() === '' && searched.trim() === '' && (
+        <UsualFoodsList usual={usual} foodIndex={foodIndex} onSelect={onSelectUsual} />
+      )}
       <FoodResultsList key={searched} results={results} onSelect={onSelect} query={searched} />
       <p className="muted small">
         Choose cooked or raw carefully. Catalogue recipes are approximations of your own meal.

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { browseFoods } from '../../catalogue/search';
 import type { Food } from '../../catalogue/types';
 import { saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry } from '../../diary/records';
+import { usualFoods, type UsualFood } from '../../diary/usualFoods';
 import { useReturnFocus } from '../../ui/useReturnFocus';
 import { CopySheet } from './CopySheet';
 import { DeleteConfirmation } from './DeleteConfirmation';
@@ -38,6 +39,8 @@ export interface MealEditorViewProps {
   readonly now?: () => Date;
   /** Takes the phone's back press while the editor is open (none when it closes). */
   readonly onBackHandler?: (handler: (() => void) | undefined) => void;
+  /** The diary, for the recent and frequent foods of the search. */
+  readonly entries?: readonly DiaryEntry[];
   /** "Log again": opens a new meal holding what this one holds. */
   readonly onLogAgain?: (draft: DiaryEntry) => void;
 }
@@ -54,7 +57,7 @@ function draftKey(draft: DiaryEntry): number {
 /** The meal editor of the open draft; the app mounts it afresh for every draft it opens. */
 export function MealEditor({ initial }: { initial: DiaryEntry }) {
   const controller = useController();
-  const { foods, foodIndex } = useAppState();
+  const { foods, foodIndex, entries } = useAppState();
   const onBackHandler = useCallback(
     (handler: (() => void) | undefined) => controller.setEditorBackHandler(handler),
     [controller],
@@ -63,6 +66,7 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
     <MealEditorView
       key={draftKey(initial)}
       initial={initial}
+      entries={entries}
       foods={foods}
       foodIndex={foodIndex}
       onSave={(entry) => controller.saveEntry(entry)}
@@ -89,6 +93,7 @@ export function MealEditorView({
   now = () => new Date(),
   onBackHandler,
   onLogAgain,
+  entries,
 }: MealEditorViewProps) {
   const [draft, setDraft] = useState(initial);
   const [searching, setSearching] = useState(() => opensInSearch(initial));
@@ -137,10 +142,13 @@ export function MealEditorView({
     setSearching(true);
   };
 
-  const choose = (food: Food) => {
+  // Taken once per opening: the diary does not change while the editor is open.
+  const usual = useMemo(() => (entries ? usualFoods(entries, now()) : undefined), [entries]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const choose = (food: Food, portion?: UsualFood) => {
     // The new item's grams are the first thing to check after choosing a food.
     setFormFocus(gramsFocus(chosenItemIndex(draft.items, target)));
-    setDraft((current) => withChosenFood(current, food, target));
+    setDraft((current) => withChosenFood(current, food, target, portion?.last));
     setSearching(false);
     setTarget({});
     setQuery('');
@@ -207,6 +215,9 @@ export function MealEditorView({
           query={query}
           onQueryChange={setQuery}
           onSelect={choose}
+          usual={usual}
+          foodIndex={foodIndex}
+          onSelectUsual={choose}
           onBack={() => {
             setFormFocus(openerFocus(target));
             setSearching(false);

@@ -65,18 +65,26 @@ export function replaceQuery(food: Food | undefined): string {
  * confidence and (when it has a weight) its grams, and leaves the list of guesses; a replaced
  * item keeps only its grams; otherwise the food is appended with its first household measure.
  */
-export function withChosenFood(draft: DiaryEntry, food: Food, target: FoodTarget): DiaryEntry {
+export function withChosenFood(
+  draft: DiaryEntry,
+  food: Food,
+  target: FoodTarget,
+  usual?: Pick<MealItem, 'grams' | 'measure' | 'measureCount'>,
+): DiaryEntry {
   const guess = target.guess === undefined ? undefined : draft.unmatched?.[target.guess];
-  const grams =
-    guess && isWeight(guess.grams) ? guess.grams : (food.portions[0]?.grams ?? fallbackGrams);
+  // A recent or frequent food comes with the portion it was logged with last.
+  const portion =
+    guess && isWeight(guess.grams)
+      ? { grams: guess.grams }
+      : (usual ?? { grams: food.portions[0]?.grams ?? fallbackGrams });
   const item: MealItem = guess
     ? {
         foodId: food.id,
-        grams,
+        ...portion,
         recognizedName: guess.name,
         ...(guess.confidence === undefined ? {} : { confidence: guess.confidence }),
       }
-    : { foodId: food.id, grams };
+    : { foodId: food.id, ...portion };
 
   const unmatched =
     guess && draft.unmatched
@@ -84,7 +92,9 @@ export function withChosenFood(draft: DiaryEntry, food: Food, target: FoodTarget
       : draft.unmatched;
   const replaced = target.item === undefined ? undefined : draft.items[target.item];
   const items = replaced
-    ? draft.items.map((old, i) => (i === target.item ? { ...item, grams: old.grams } : old))
+    ? draft.items.map((old, i) =>
+        i === target.item ? { ...inGrams(item), grams: old.grams } : old,
+      )
     : [...draft.items, item];
 
   return unmatched === undefined ? { ...draft, items } : { ...draft, items, unmatched };

@@ -1,6 +1,7 @@
 import type { Food, Portion } from '../../catalogue/types';
 import { formatAmount } from '../../diary/records';
 import type { FoodRating } from '../../nutrition/rating';
+import { measureCountText } from './draft';
 
 /** The lines the meal editor and its result list build from records. */
 
@@ -30,6 +31,17 @@ export function resultLineText(food: Food): string {
 export function portionOptionText(portion: Portion, usMeasure = ''): string {
   const text = `${portion.label} · ${formatAmount(portion.grams)} g`;
   return usMeasure ? `${text} (${usMeasure})` : text;
+}
+
+/** The portion a recent or frequent food was logged with last: "Last time 148 g" or "Last time 2 × 1 cup · 296 g". */
+export function usualPortionText(last: {
+  readonly grams: number;
+  readonly measure?: string | undefined;
+  readonly measureCount?: number | undefined;
+}): string {
+  const grams = `${formatAmount(last.grams)} g`;
+  if (last.measure === undefined) return `Last time ${grams}`;
+  return `Last time ${measureCountText(last.measureCount ?? 1)} × ${last.measure} · ${grams}`;
 }
 
 export function guessCaptionText(grams: number): string {
