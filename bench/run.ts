@@ -11,6 +11,7 @@ import { benchStore } from './store';
 import { benchSummary } from './summary';
 import { benchTrends } from './trends';
 import { benchViews } from './views';
+import { benchTypos } from './typos';
 import { benchUsualFoods } from './usualFoods';
 
 // Every figure is reported beside a baseline measured in the same run; machines are shared and noisy.
@@ -18,6 +19,7 @@ const server = await startStaticServer();
 try {
   for (const bench of [
     () => benchSearch(),
+    () => benchTypos(),
     () => benchSummary(),
     async () => benchMainChunk(),
     () => benchStartup(server.url),

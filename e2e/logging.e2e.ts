@@ -494,3 +494,33 @@ test.describe('recent and frequent foods', () => {
     ).toHaveText('1¼ × 50 berries');
   });
 });
+
+test.describe('typos', () => {
+  test('a query that finds nothing offers "Did you mean …?"; one that finds anything is left as written', async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url);
+    await page.getByRole('button', { name: 'Add your first meal' }).click();
+    const search = dialog(page, 'Find a food');
+    await searchField(page).fill('chiken brest');
+    await expect(
+      search.getByText('No matches. Try a simpler name, such as “oats” or “rice”.'),
+    ).toBeVisible();
+    const offers = search.getByRole('list', { name: 'Suggested spellings' }).getByRole('button');
+    await expect(offers.first()).toHaveText('Did you mean “chicken breast”?');
+    expect(await offers.count()).toBeLessThanOrEqual(3);
+    await expectNoSeriousViolations(page);
+    await offers.first().click();
+    await expect(searchField(page)).toHaveValue('chicken breast');
+    await expect(searchField(page)).toBeFocused();
+    await expect(
+      search.getByRole('list', { name: 'Matching foods' }).getByRole('button').first(),
+    ).toHaveText(/chicken.*breast/i);
+
+    // The catalogue's own misspelt food is a result, so nothing is second-guessed.
+    await searchField(page).fill('bluberries');
+    await expect(result(page, 'Bluberries, canned')).toBeVisible();
+    await expect(search.getByRole('list', { name: 'Suggested spellings' })).toHaveCount(0);
+  });
+});

@@ -8,6 +8,9 @@ export interface FoodResultsListProps {
   readonly onSelect: (food: Food) => void;
   /** The text the results were found for; marks the list so its redraws can be told apart. */
   readonly query?: string;
+  /** Corrected queries offered when nothing matched ("Did you mean …?"). */
+  readonly corrections?: readonly string[];
+  readonly onCorrection?: (query: string) => void;
 }
 
 /** How close below the visible bottom the "Show more foods" button may come before more load. */
@@ -22,6 +25,8 @@ export const FoodResultsList = memo(function FoodResultsList({
   results,
   onSelect,
   query,
+  corrections = [],
+  onCorrection,
 }: FoodResultsListProps) {
   const [shown, setShown] = useState(pageSize);
   const area = useRef<HTMLDivElement>(null);
@@ -82,6 +87,21 @@ export const FoodResultsList = memo(function FoodResultsList({
           <p className="muted small list-end">
             No matches. Try a simpler name, such as “oats” or “rice”.
           </p>
+        )}
+        {end === 'none' && onCorrection && corrections.length > 0 && (
+          <ul className="list-plain corrections" aria-label="Suggested spellings">
+            {corrections.map((correction) => (
+              <li key={correction}>
+                <button
+                  type="button"
+                  className="button text"
+                  onClick={() => onCorrection(correction)}
+                >
+                  Did you mean “{correction}”?
+                </button>
+              </li>
+            ))}
+          </ul>
         )}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { ArrowLeft, Search } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { browseFoods } from '../../catalogue/search';
+import { suggestCorrections } from '../../catalogue/suggest';
 import type { Food } from '../../catalogue/types';
 import type { UsualFood, UsualFoods } from '../../diary/usualFoods';
 import { FoodResultsList } from './FoodResultsList';
@@ -39,6 +40,11 @@ export function FoodSearch({
   // Every match is wanted: the list pages through them itself.
   const results = useMemo(() => browseFoods(foods, searched, foods.length), [foods, searched]);
   const input = useRef<HTMLInputElement>(null);
+  // Only a query that found nothing is offered other spellings.
+  const corrections = useMemo(
+    () => (results.length === 0 ? suggestCorrections(foods, searched) : []),
+    [foods, searched, results],
+  );
 
   useEffect(() => {
     input.current?.focus();
@@ -71,7 +77,17 @@ export function FoodSearch({
       {usual && foodIndex && onSelectUsual && query.trim() === '' && searched.trim() === '' && (
         <UsualFoodsList usual={usual} foodIndex={foodIndex} onSelect={onSelectUsual} />
       )}
-      <FoodResultsList key={searched} results={results} onSelect={onSelect} query={searched} />
+      <FoodResultsList
+        key={searched}
+        results={results}
+        onSelect={onSelect}
+        query={searched}
+        corrections={corrections}
+        onCorrection={(text) => {
+          onQueryChange(text);
+          input.current?.focus();
+        }}
+      />
       <p className="muted small">
         Choose cooked or raw carefully. Catalogue recipes are approximations of your own meal.
       </p>

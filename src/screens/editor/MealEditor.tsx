@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { browseFoods } from '../../catalogue/search';
+import { warmCorrections } from '../../catalogue/suggest';
 import type { Food } from '../../catalogue/types';
 import { saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry } from '../../diary/records';
@@ -279,7 +280,11 @@ export function MealEditorView({
 }
 
 function warmSearchWhenIdle(foods: readonly Food[]): () => void {
-  const warm = () => void browseFoods(foods, 'a', 0);
+  const warm = () => {
+    browseFoods(foods, 'a', 0);
+    // The spelling suggestions' word list, so the first miss does not wait for it either.
+    warmCorrections(foods);
+  };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(warm, { timeout: 2000 });
     return () => cancelIdleCallback(id);
