@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
@@ -522,5 +523,54 @@ test.describe('typos', () => {
     await searchField(page).fill('bluberries');
     await expect(result(page, 'Bluberries, canned')).toBeVisible();
     await expect(search.getByRole('list', { name: 'Suggested spellings' })).toHaveCount(0);
+  });
+});
+
+test.describe('a diary stored by version 0.4.4', () => {
+  const storedText = readFileSync(
+    new URL('./stored/meals-0.4.4.json', import.meta.url),
+    'utf8',
+  ).trim();
+  const storedMealsOf = JSON.parse(storedText) as Record<string, unknown>[];
+
+  test('is read, shown and saved unchanged apart from the new optional members', async ({
+    page,
+    app,
+  }) => {
+    // The file's dates lie around the main run's clock (15 June 2026, UTC).
+    await seedStore(page, app.url, { settings: '{"onboarded":true}', meals: storedText });
+    await page.goto(app.url);
+    await expect(page.getByRole('button', { name: /Porridge with berries/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Vitamin D/ })).toBeVisible();
+
+    await page.getByRole('button', { name: /Porridge with berries/ }).click();
+    const editor = dialog(page, 'Edit your meal');
+    await expect(editor.getByText('honey drizzle', { exact: true })).toBeVisible();
+    await saveButton(page).click();
+    await expect(editor).toBeHidden();
+    const [porridge, vitamin, yogurt] = storedMealsOf;
+    expect(await readStored(page, 'meals')).toBe(JSON.stringify([porridge, vitamin, yogurt]));
+
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await page.getByRole('button', { name: /Yogurt/ }).click();
+    const measure = editor.getByRole('combobox', {
+      name: 'Portion size for Yogurt, plain, low fat',
+    });
+    await measure.selectOption({ label: '1 container (8 oz) · 227 g' });
+    await saveButton(page).click();
+    await expect(editor).toBeHidden();
+    const changedYogurt = {
+      ...yogurt,
+      items: [{ foodId: 170886, grams: 227, measure: '1 container (8 oz)', measureCount: 1 }],
+    };
+    expect(await readStored(page, 'meals')).toBe(
+      JSON.stringify([changedYogurt, porridge, vitamin]),
+    );
+
+    // And the new members read back after a restart.
+    await page.reload();
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await page.getByRole('button', { name: /Yogurt/ }).click();
+    await expect(measure.locator('option:checked')).toHaveText('1 container (8 oz) · 227 g');
   });
 });
