@@ -574,3 +574,63 @@ test.describe('a diary stored by version 0.4.4', () => {
     await expect(measure.locator('option:checked')).toHaveText('1 container (8 oz) · 227 g');
   });
 });
+
+test.describe('estimated share', () => {
+  test(
+    'unchecked scan estimates show their share of the energy; "Review" opens the meal, "Looks right" checks it',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      // Oats 100 g typed by hand; blueberries 100 g estimated by a scan: the share follows the
+      // catalogue's energy of the two.
+      const oatsKcal = await energyOf(oats);
+      const berriesKcal = await energyOf(blueberries);
+      const percent = Math.round((berriesKcal / (oatsKcal + berriesKcal)) * 100);
+      await openApp(page, app.url, [
+        meal('typed', clock.earlierToday(10), {
+          name: 'Oats',
+          items: [{ foodId: oats, grams: 100 }],
+        }),
+        meal('scan', clock.earlierToday(20), {
+          name: 'Scanned berries',
+          items: [
+            { foodId: blueberries, grams: 100, recognizedName: 'berries', confidence: 'low' },
+          ],
+        }),
+      ]);
+      const weekLine = `${percent} % of this week’s energy is from unchecked estimates`;
+      await expect(page.locator('main').getByText(weekLine)).toBeVisible();
+      await tab(page, 'Daily');
+      const dayLine = page
+        .locator('main')
+        .getByText(`${percent} % of today’s energy is from unchecked estimates`);
+      await expect(dayLine).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await page.locator('main').getByRole('button', { name: 'Review', exact: true }).click();
+      const editor = dialog(page, 'Edit your meal');
+      await expect(editor.getByLabel('Meal name')).toHaveValue('Scanned berries');
+      await expect(editor.getByText('Estimated portion · please check')).toBeVisible();
+      await editor.getByRole('button', { name: 'Looks right: Blueberries, raw' }).click();
+      await expect(editor.getByText('Estimated portion · please check')).toHaveCount(0);
+      await saveButton(page).click();
+      await expect(editor).toBeHidden();
+      await expect(dayLine).toHaveCount(0);
+      expect((await storedMeals(page))[0]!.items).toEqual([
+        {
+          foodId: blueberries,
+          grams: 100,
+          recognizedName: 'berries',
+          confidence: 'low',
+          confirmed: true,
+        },
+      ]);
+    },
+  );
+});
+
+/** A food's energy per 100 g in the shipped catalogue. */
+async function energyOf(id: number): Promise<number> {
+  const foods = JSON.parse(
+    readFileSync(new URL('../data/foods.json', import.meta.url), 'utf8'),
+  ) as { id: number; nutrients: { energy?: number } }[];
+  return foods.find((f) => f.id === id)!.nutrients.energy!;
+}

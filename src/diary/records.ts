@@ -17,6 +17,16 @@ export interface MealItem {
    */
   readonly measure?: string;
   readonly measureCount?: number;
+  /**
+   * True once the user checked an estimated portion (edited its grams, chose a measure or said
+   * it looks right); an item with a `confidence` and without this is an unchecked estimate.
+   */
+  readonly confirmed?: boolean;
+}
+
+/** A scanned portion the user has not checked yet. */
+export function isUncheckedEstimate(item: MealItem): boolean {
+  return item.confidence !== undefined && item.confirmed !== true;
 }
 
 /** A recognised ingredient guess that matched no catalogue food. */

@@ -6,6 +6,7 @@ import { referenceFor } from '../../nutrition/references';
 import { macroFeedback } from '../../nutrition/status';
 import { DateNavigator } from '../../ui/DateNavigator';
 import { DescribeInstead, usePhotosUnavailable } from '../../ui/DescribeInstead';
+import { EstimatedShareNotice } from '../../ui/EstimatedShareNotice';
 import { OutOfRangeNotice } from '../../ui/OutOfRangeNotice';
 import { macroCard, savedEntriesLine } from './dailyCards';
 import './daily.css';
@@ -20,7 +21,7 @@ const cards = [
 export function DailyScreen() {
   const controller = useController();
   const noPhotos = usePhotosUnavailable();
-  const { selectedDay, settings, entries } = useAppState();
+  const { selectedDay, settings, entries, foodIndex } = useAppState();
   const { dayTotals, dayEntries } = useDerived();
   const today = dayKey(controller.now());
   const hasEntries = dayEntries.length > 0;
@@ -47,6 +48,12 @@ export function DailyScreen() {
         entries={entries}
         today={today}
         onOpenDay={(day) => controller.selectDay(day)}
+      />
+      <EstimatedShareNotice
+        entries={dayEntries}
+        foodIndex={foodIndex}
+        scope={selectedDay === today ? 'today’s' : 'this day’s'}
+        onReview={(entry) => controller.openStoredMeal(entry)}
       />
       <section className="macro-cards" aria-label="Daily macros">
         {cards.map((card) => {

@@ -1,9 +1,9 @@
-import { Info, Minus, Pencil, Plus, Trash2 } from 'lucide-react';
+import { Check, Info, Minus, Pencil, Plus, Trash2 } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { Food, Portion } from '../../catalogue/types';
 import { useAppState } from '../../app/context';
 import { usMeasureText } from '../../catalogue/usMeasures';
-import { unitsOf, type MealItem } from '../../diary/records';
+import { isUncheckedEstimate, unitsOf, type MealItem } from '../../diary/records';
 import { rateFood } from '../../nutrition/rating';
 import {
   chosenPortion,
@@ -35,6 +35,8 @@ export interface ItemBlockProps {
   /** A household measure and its count; none goes back to plain grams. */
   readonly onMeasure: (portion: Portion | undefined, count?: number) => void;
   readonly onShowFood: (food: Food) => void;
+  /** "Looks right": the estimated portion is checked as it stands. */
+  readonly onConfirm?: () => void;
 }
 
 /** One ingredient of the meal: its food, energy, rating, grams and household measures. */
@@ -47,6 +49,7 @@ export function ItemBlock({
   onGrams,
   onMeasure,
   onShowFood,
+  onConfirm,
 }: ItemBlockProps) {
   const name = food ? food.name : missingFoodName(item.foodId);
   const rating = food ? rateFood(food) : undefined;
@@ -152,8 +155,21 @@ export function ItemBlock({
           </button>
         </div>
       )}
-      {item.confidence !== undefined && (
-        <p className="small estimate-caption">Estimated portion · please check</p>
+      {isUncheckedEstimate(item) && (
+        <div className="row wrap estimate-row">
+          <p className="small estimate-caption">Estimated portion · please check</p>
+          {onConfirm && (
+            <button
+              type="button"
+              className="button text"
+              aria-label={`Looks right: ${name}`}
+              onClick={onConfirm}
+            >
+              <Check size={16} aria-hidden="true" />
+              Looks right
+            </button>
+          )}
+        </div>
       )}
     </li>
   );

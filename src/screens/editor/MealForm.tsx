@@ -4,7 +4,14 @@ import { ErrorLine } from '../../ui/ErrorLine';
 import type { Food } from '../../catalogue/types';
 import { clockGraceMs, formatAmount, localDateTime, type DiaryEntry } from '../../diary/records';
 import { totalItems } from '../../nutrition/totals';
-import { dateProblem, withItemGrams, withItemMeasure, withoutGuess, withoutItem } from './draft';
+import {
+  dateProblem,
+  withItemConfirmed,
+  withItemGrams,
+  withItemMeasure,
+  withoutGuess,
+  withoutItem,
+} from './draft';
 import {
   addFoodFocus,
   dateFocus,
@@ -187,6 +194,7 @@ export function MealForm({
             }}
             onGrams={(grams) => onChange(withItemGrams(draft, index, grams))}
             onMeasure={(portion, count) => onChange(withItemMeasure(draft, index, portion, count))}
+            onConfirm={() => onChange(withItemConfirmed(draft, index))}
             onShowFood={onShowFood}
           />
         ))}

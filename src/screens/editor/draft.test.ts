@@ -14,6 +14,7 @@ import {
   maxCount,
   measureCountText,
   withChosenFood,
+  withItemConfirmed,
   withItemGrams,
   withItemMeasure,
   withoutGuess,
@@ -362,5 +363,27 @@ describe('copiedMeal', () => {
 
   it('refuses an empty day', () => {
     expect(copiedMeal(stored, '', fixedId, now)).toEqual({ ok: false, error: refusalSentence });
+  });
+});
+
+describe('checking an estimated portion', () => {
+  const estimate = draft({
+    items: [
+      { foodId: 1, grams: 120, confidence: 'low' },
+      { foodId: 2, grams: 5 },
+    ],
+  });
+
+  it.each([
+    ['typed grams', (d: DiaryEntry) => withItemGrams(d, 0, 90)],
+    ['a chosen measure', (d: DiaryEntry) => withItemMeasure(d, 0, { label: '1 cup', grams: 240 })],
+    ['"Looks right"', (d: DiaryEntry) => withItemConfirmed(d, 0)],
+  ])('%s confirm it and keep its confidence', (_, edit) => {
+    expect(edit(estimate).items[0]).toMatchObject({ confidence: 'low', confirmed: true });
+  });
+
+  it('a portion that was no estimate gains nothing', () => {
+    expect(withItemGrams(estimate, 1, 6).items[1]).toEqual({ foodId: 2, grams: 6 });
+    expect(withItemConfirmed(estimate, 1).items[1]).toEqual({ foodId: 2, grams: 5 });
   });
 });

@@ -114,9 +114,19 @@ function inGrams(item: MealItem): MealItem {
   return rest;
 }
 
-/** Grams typed by hand: the item is in grams again. */
+/** An estimated portion the user has looked at counts as checked. */
+function checked(item: MealItem): MealItem {
+  return item.confidence === undefined ? item : { ...item, confirmed: true };
+}
+
+/** Grams typed by hand: the item is in grams again, and its estimate checked. */
 export function withItemGrams(draft: DiaryEntry, index: number, grams: number): DiaryEntry {
-  return withItem(draft, index, (item) => ({ ...inGrams(item), grams }));
+  return withItem(draft, index, (item) => checked({ ...inGrams(item), grams }));
+}
+
+/** "Looks right" on an estimated portion. */
+export function withItemConfirmed(draft: DiaryEntry, index: number): DiaryEntry {
+  return withItem(draft, index, checked);
 }
 
 /** Steps of the measure count: quarters, from a quarter up. */
@@ -152,12 +162,12 @@ export function withItemMeasure(
 ): DiaryEntry {
   return withItem(draft, index, (item) =>
     portion
-      ? {
+      ? checked({
           ...item,
           grams: measureGrams(portion.grams, count),
           measure: portion.label,
           measureCount: count,
-        }
+        })
       : inGrams(item),
   );
 }

@@ -11,6 +11,7 @@ import { combineEntries } from '../../nutrition/totals';
 import { DateNavigator } from '../../ui/DateNavigator';
 import { DescribeInstead, usePhotosUnavailable } from '../../ui/DescribeInstead';
 import { shortDayLabel } from '../../ui/dateNavigation';
+import { EstimatedShareNotice } from '../../ui/EstimatedShareNotice';
 import { OutOfRangeNotice } from '../../ui/OutOfRangeNotice';
 import {
   chooseHighlights,
@@ -164,6 +165,12 @@ export function OverviewScreen() {
           <span style={{ width: `${(periodSummary.loggedDays / periodSummary.length) * 100}%` }} />
         </div>
         <p className="muted small">{periodSummary.context} Even a logged day may be incomplete.</p>
+        <EstimatedShareNotice
+          entries={periodSummary.entries}
+          foodIndex={foodIndex}
+          scope={periodDays === 7 ? 'this week’s' : 'this month’s'}
+          onReview={(entry) => controller.openStoredMeal(entry)}
+        />
         {highNotice && <p className="notice amber">{highNotice}</p>}
         {note && <p className="small">{note}</p>}
         {highlights.heading && (
