@@ -237,6 +237,17 @@ test.describe('long names', () => {
       ]);
       await expect(page.getByRole('button', { name: new RegExp(longName) }).first()).toBeVisible();
       await expectNoSidewaysScroll(page);
+      // Breaking long names never splits an ordinary word, such as a tab label.
+      const splitLabels = await page.getByRole('navigation', { name: 'Main navigation' }).evaluate(
+        (nav) =>
+          [...nav.querySelectorAll('button')].filter((button) => {
+            const range = document.createRange();
+            range.selectNodeContents(button);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return tops.size > 2; // the icon's line and the label's line
+          }).length,
+      );
+      expect(splitLabels).toBe(0);
       await page
         .getByRole('button', { name: new RegExp(longName) })
         .first()
