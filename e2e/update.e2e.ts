@@ -67,6 +67,10 @@ test('a new version reloads only the tab that asked; the other keeps its draft a
   await expect(page.getByLabel('Meal name')).toHaveValue('Unsaved banana');
   await expect(page.getByText('Save or close what you are editing, then reload.')).toBeAttached();
   await page.getByRole('button', { name: 'Close' }).first().click();
+  await page
+    .getByRole('dialog', { name: 'Discard this meal?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   const reloading = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Reload' }).click();
   await reloading;
