@@ -8,7 +8,15 @@ import { median, ms } from './stats';
 const rounds = 21;
 
 type Figures = Record<
-  'save' | 'saveBare' | 'remove' | 'removeBare' | 'bareGet' | 'exporting' | 'importing',
+  | 'save'
+  | 'saveBare'
+  | 'remove'
+  | 'removeBare'
+  | 'resaveEncoding'
+  | 'resaveKept'
+  | 'bareGet'
+  | 'exporting'
+  | 'importing',
   number[]
 > & { textBytes: number; exportBytes: number };
 
@@ -78,6 +86,7 @@ export async function benchStore(baseUrl?: string): Promise<string> {
     `Store on a one-year diary (1,100 meals, ${mb(f.textBytes)} of text; median of ${rounds}, headless Chromium):`,
     line('save (read-modify-write, lock)', f.save, f.saveBare),
     line('delete (read-modify-write, lock)', f.remove, f.removeBare),
+    `  re-save of a stored meal with its photo: kept ${ms(median(f.resaveKept))} · shrunk again (before) ${ms(median(f.resaveEncoding))} · ratio ${(median(f.resaveKept) / median(f.resaveEncoding)).toFixed(2)}`,
     `  a bare get of the same text`.padEnd(37) + ms(median(f.bareGet)),
     `  export (JSON text, ${mb(f.exportBytes)})`.padEnd(37) + ms(median(f.exporting)),
     `  import (validate whole, one write)`.padEnd(37) + ms(median(f.importing)),

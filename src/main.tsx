@@ -5,7 +5,7 @@ import { ControllerProvider } from './app/context';
 import { buildWhenIdle, deferredCode, preloadDeferredCode } from './shell/deferred';
 import { AppController } from './app/controller';
 import { RecoveryScreen } from './shell/RecoveryScreen';
-import { loadCatalogue } from './store/catalogueFile';
+import { arriveCatalogue } from './store/catalogueFile';
 import { registerOfflineWorker } from './release/worker';
 import { createIndexedDbStore, selectStore } from './store/kvStore';
 import { newId } from './platform/ids';
@@ -28,7 +28,7 @@ const controller = new AppController({
     createIndexedDbStore,
   ),
   demo: demoRequested(),
-  loadCatalogue: () => loadCatalogue(),
+  loadCatalogue: () => arriveCatalogue(),
   // Photos are shrunk only when a meal with one is saved.
   downscale: (...args) => photoCode().then(({ downscaleJpeg }) => downscaleJpeg(...args)),
   // The scan flow and its name matcher load on the first scan.

@@ -3,6 +3,7 @@ import { diaryExport, readDiaryExport } from '../../src/diary/backup';
 import { StoredDiary, toStoredText } from '../../src/diary/persistence';
 import { defaultSettings, type DiaryEntry } from '../../src/diary/records';
 import { databaseName, recordStoreName } from '../../src/diary/storage';
+import { downscaleJpeg } from '../../src/capture/photo';
 import { createIndexedDbStore } from '../../src/store/kvStore';
 
 /** A 400-pixel JPEG that compresses like a photo of a plate: gradients and soft shapes. */
@@ -107,6 +108,21 @@ export async function run(rounds: number) {
     removeBare.push(await timed(() => barePut(db, text)));
   }
 
+  // An edit of a stored meal with a photo: the photo shrunk again on every save (as before), against
+  // the stored photo kept as it is (as now), alternating.
+  const resaveEncoding: number[] = [];
+  const resaveKept: number[] = [];
+  const stored = meals[0]!;
+  for (let round = 0; round < rounds; round++) {
+    const edited = { ...stored, name: `Edited ${round}` };
+    resaveEncoding.push(
+      await timed(async () =>
+        diary.save({ ...edited, photo: await downscaleJpeg(edited.photo!, 400) }),
+      ),
+    );
+    resaveKept.push(await timed(() => diary.save(edited)));
+  }
+
   const exporting: number[] = [];
   const importing: number[] = [];
   let exportBytes = 0;
@@ -138,6 +154,8 @@ export async function run(rounds: number) {
     saveBare,
     remove,
     removeBare,
+    resaveEncoding,
+    resaveKept,
     bareGet,
     exporting,
     importing,

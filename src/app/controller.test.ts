@@ -71,6 +71,41 @@ describe('start-up', () => {
     expect(controller.getState().loadError).toMatch(/^Nibra could not open its local data\./);
   });
 
+  it('shows the diary with its own foods first, then takes the whole catalogue', async () => {
+    const other = { ...catalogue.foods[0]!, id: 1, name: 'Apple, raw' };
+    let finish!: () => void;
+    const wholeArrives = new Promise<void>((resolve) => (finish = resolve)).then(() =>
+      buildCatalogue([other, ...catalogue.foods]),
+    );
+    const asked: number[][] = [];
+    const { controller } = setup({
+      stored: { meals: JSON.stringify([meal('a')]) },
+      loadCatalogue: () => ({
+        some: async (ids) => (asked.push([...ids]), catalogue.foodIndex),
+        whole: wholeArrives,
+      }),
+    });
+    const starting = controller.start();
+    await vi.waitFor(() => expect(controller.getState().loaded).toBe(true));
+    expect(asked).toEqual([[173904]]);
+    expect(controller.getState().foods).toEqual([]);
+    expect(controller.getState().foodIndex.get(173904)?.name).toBe('Oats, dry');
+    finish();
+    await starting;
+    expect(controller.getState().foods.map((f) => f.id)).toEqual([1, 173904]);
+    expect(controller.getState().foodIndex.get(1)?.name).toBe('Apple, raw');
+  });
+
+  it('shows the start-up error when the rest of the catalogue fails after the first screen', async () => {
+    const { controller } = await started({
+      loadCatalogue: () => ({
+        some: async () => catalogue.foodIndex,
+        whole: Promise.reject(new Error('The food catalogue is not a list.')),
+      }),
+    });
+    expect(controller.getState().loadError).toMatch(/^Nibra could not open its local data\./);
+  });
+
   it('demo mode shows the sample meal and demo settings but still normalises the store', async () => {
     const { controller, store } = await started({
       demo: true,
@@ -104,12 +139,25 @@ describe('write-through operations', () => {
     expect(s.toastText).toBe('Saved');
   });
 
-  it('re-encodes the photo at 400 px on every save and leaves no photo member when none', async () => {
+  it('shrinks a new or changed photo to 400 px, keeps a stored one as it is, and leaves no photo member when none', async () => {
     const { controller, store, downscale } = await started();
     await controller.saveEntry(meal('p', { photo: 'data:image/jpeg;base64,AA' }));
-    await controller.saveEntry(controller.getState().entries[0]!);
+    const stored = controller.getState().entries[0]!;
+    expect(stored.photo).toBe('data:image/jpeg;base64,AA#400');
+    // Saved again unchanged: the stored photo is not encoded a second time.
+    await controller.saveEntry({ ...stored, name: 'Renamed' });
+    expect(downscale).toHaveBeenCalledTimes(1);
+    expect(controller.getState().entries[0]).toMatchObject({
+      name: 'Renamed',
+      photo: stored.photo,
+    });
+    // A new photo on the same meal is shrunk again.
+    await controller.saveEntry({ ...stored, photo: 'data:image/jpeg;base64,BB' });
     expect(downscale).toHaveBeenCalledTimes(2);
     expect(downscale.mock.calls.every(([, side]) => side === 400)).toBe(true);
+    // The same photo on another meal is not that meal's stored photo: it is shrunk.
+    await controller.saveEntry(meal('r', { photo: stored.photo }));
+    expect(downscale).toHaveBeenCalledTimes(3);
     await controller.saveEntry(meal('q'));
     expect(store.values.get('meals')).not.toMatch(/"photo":null/);
     expect(JSON.parse(store.values.get('meals')!)[0]).not.toHaveProperty('photo');

@@ -1,4 +1,4 @@
-import type { Food, FoodCatalogue } from '../catalogue/types';
+import type { CatalogueArrival, Food, FoodCatalogue } from '../catalogue/types';
 import {
   diaryExport,
   readDiaryExport,
@@ -62,7 +62,8 @@ export interface ScanRunner {
 export interface AppDeps {
   readonly store: KeyValueStore;
   readonly demo: boolean;
-  readonly loadCatalogue: () => Promise<FoodCatalogue>;
+  /** The whole catalogue at once, or in two steps: the diary's own foods first, then the rest. */
+  readonly loadCatalogue: () => Promise<FoodCatalogue> | CatalogueArrival;
   readonly downscale: (photo: string, largestSide: number) => Promise<string>;
   readonly runScan: ScanRunner;
   readonly now?: () => Date;
@@ -188,20 +189,28 @@ export class AppController {
   // Start-up
 
   async start(): Promise<void> {
+    const loading = this.deps.loadCatalogue();
+    const arrival: CatalogueArrival =
+      'whole' in loading
+        ? loading
+        : { whole: loading, some: () => loading.then((catalogue) => catalogue.foodIndex) };
+    // Awaited once the stored data is in; a failure before then is not an unhandled one.
+    arrival.whole.catch(() => undefined);
     try {
-      const [catalogue, stored] = await Promise.all([
-        this.deps.loadCatalogue(),
-        this.serial(() => this.diary.load()),
-      ]);
+      const stored = await this.serial(() => this.diary.load());
+      const entries = this.deps.demo ? [sampleMeal(this.now())] : stored.entries;
+      // The first screen's totals need only the diary's own foods; the list follows.
+      const together = loading === arrival.whole;
+      const ids = entries.flatMap((entry) => entry.items.map((item) => item.foodId));
       this.set({
-        foods: catalogue.foods,
-        foodIndex: catalogue.foodIndex,
-        entries: this.deps.demo ? [sampleMeal(this.now())] : stored.entries,
+        ...(together ? await arrival.whole : { foodIndex: await arrival.some(ids) }),
+        entries,
         unreadableEntries: this.deps.demo ? 0 : stored.unreadable,
         storageFull: stored.storageFull,
         settings: this.deps.demo ? demoSettings : stored.settings,
         loaded: true,
       });
+      if (!together) this.set({ ...(await arrival.whole) });
     } catch {
       this.set({ loadError: startupErrorSentence });
       return;
@@ -437,15 +446,11 @@ export class AppController {
    */
   async saveEntry(entry: DiaryEntry, restoreAt?: number): Promise<void> {
     await this.serial(async () => {
-      // The photo is shrunk again on every save, also when it was stored before. It is done in
-      // this save's turn, so a slow photo never lets an earlier save overwrite a later one.
-      const stored =
-        restoreAt === undefined
-          ? withStoredPhoto(
-              entry,
-              entry.photo ? await this.deps.downscale(entry.photo, 400) : undefined,
-            )
-          : entry;
+      // A new or changed photo is shrunk; the meal's stored photo is kept as it is, since encoding
+      // it again costs time and quality for nothing. It is done in this save's turn, so a slow
+      // photo never lets an earlier save overwrite a later one.
+      // A restored entry goes back exactly as it was stored.
+      const stored = restoreAt === undefined ? await this.withPhotoToStore(entry) : entry;
       const diary = this.deps.demo
         ? {
             entries:
@@ -457,6 +462,12 @@ export class AppController {
       this.set({ ...diary, editorEntry: undefined, selectedDay: dayKey(stored.date) });
     });
     if (restoreAt === undefined) this.showToast('Saved');
+  }
+
+  private async withPhotoToStore(entry: DiaryEntry): Promise<DiaryEntry> {
+    const kept = this.state.entries.find((stored) => stored.id === entry.id)?.photo;
+    if (!entry.photo || entry.photo === kept) return withStoredPhoto(entry, entry.photo);
+    return withStoredPhoto(entry, await this.deps.downscale(entry.photo, 400));
   }
 
   async deleteEntry(id: string): Promise<void> {

@@ -23,3 +23,12 @@ export interface FoodCatalogue {
   readonly foods: readonly Food[];
   readonly foodIndex: ReadonlyMap<number, Food>;
 }
+
+/**
+ * A catalogue that arrives in two steps: the foods a diary names as soon as they can be read (so
+ * the first screen's totals need not wait for the rest), then the whole list.
+ */
+export interface CatalogueArrival {
+  readonly some: (ids: readonly number[]) => Promise<ReadonlyMap<number, Food>>;
+  readonly whole: Promise<FoodCatalogue>;
+}

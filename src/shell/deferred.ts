@@ -63,6 +63,9 @@ export function preloadDeferredCode(): void {
 /** Time a step may take from a task of its own when the browser reports no idle periods. */
 const stepBudgetMs = 8;
 
+/** The most a build takes of one idle period, leaving room for a step that runs over. */
+const idleSliceMs = 16;
+
 /**
  * Runs a stepwise build in the page's idle periods, as many steps as each period has room for, so
  * that a tap or a key never waits behind it for long. A build that is still running when its
@@ -77,7 +80,11 @@ export function buildWhenIdle(steps: Iterator<unknown>): void {
   };
   const schedule = () => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+      requestIdleCallback((deadline) => {
+        // An idle period may offer 50 ms; on a slow phone that alone is a long task.
+        const end = performance.now() + Math.min(deadline.timeRemaining(), idleSliceMs);
+        run(() => end - performance.now());
+      });
     } else {
       setTimeout(() => {
         const end = performance.now() + stepBudgetMs;
