@@ -1,6 +1,7 @@
 /**
- * Compiles and runs the JVM tests of the phone app's store core with javac and JUnit 4, without
- * Gradle or the Android SDK: that code imports nothing of Android.
+ * Compiles and runs the JVM tests of the phone app's plain-Java parts (the store core and the
+ * shared files) with javac and JUnit 4, without Gradle or the Android SDK: that code imports
+ * nothing of Android.
  *
  * Needs a JDK (JAVA_HOME, or javac on PATH) and JUnit 4 with Hamcrest (Debian's junit4 package,
  * or the jars named by JUNIT_CLASSPATH). When one is missing it says so and skips.
@@ -12,8 +13,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const storeSources = path.join(root, 'android/app/src/main/java/app/nibra/store');
-const storeTests = path.join(root, 'android/app/src/test/java/app/nibra/store');
+/** The packages under app.nibra that import nothing of Android. */
+const plainPackages = ['store', 'share'];
+const sourcesOf = (tree: 'main' | 'test') =>
+  plainPackages.map((name) => path.join(root, `android/app/src/${tree}/java/app/nibra`, name));
 const debianJars = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 
 function tool(name: 'javac' | 'java'): string | undefined {
@@ -32,14 +35,16 @@ function junitClasspath(): string | undefined {
   return debianJars.every((jar) => existsSync(jar)) ? debianJars.join(path.delimiter) : undefined;
 }
 
-function javaFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.java'))
-    .map((name) => path.join(dir, name));
+function javaFiles(dirs: readonly string[]): string[] {
+  return dirs.flatMap((dir) =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.java'))
+      .map((name) => path.join(dir, name)),
+  );
 }
 
 function skip(reason: string): never {
-  console.log(`Skipping the phone store's JVM tests: ${reason}`);
+  console.log(`Skipping the phone app's JVM tests: ${reason}`);
   process.exit(0);
 }
 
@@ -52,7 +57,7 @@ function main(): void {
   const junit = junitClasspath();
   if (!junit) skip("no JUnit 4 found (install Debian's junit4, or set JUNIT_CLASSPATH).");
 
-  const tests = javaFiles(storeTests).filter((file) => file.endsWith('Test.java'));
+  const tests = javaFiles(sourcesOf('test')).filter((file) => file.endsWith('Test.java'));
   const classes = tests.map((file) =>
     path
       .relative(path.join(root, 'android/app/src/test/java'), file)
@@ -73,13 +78,15 @@ function main(): void {
         out,
         '-cp',
         junit,
-        ...javaFiles(storeSources),
-        ...javaFiles(storeTests),
+        ...javaFiles(sourcesOf('main')),
+        ...javaFiles(sourcesOf('test')),
       ],
       { stdio: 'inherit' },
     );
     if (compile.status !== 0) {
-      console.error('The phone store or its tests do not compile; the messages are above.');
+      console.error(
+        "The phone app's plain Java or its tests do not compile; the messages are above.",
+      );
       status = 1;
     } else {
       const run = spawnSync(

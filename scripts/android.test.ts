@@ -136,32 +136,84 @@ describe('the phone app keeps the privacy sheet true', () => {
     expect(buildGradle).not.toMatch(/versionCode \d|versionName "/);
   });
 
-  it('registers the LocalStore plug-in under the name the app asks for, before the bridge starts', () => {
-    const plugin = readFileSync(
-      path.join(app, 'src/main/java/app/nibra/LocalStorePlugin.java'),
-      'utf8',
-    );
-    expect(plugin).toMatch(/@CapacitorPlugin\(name = "LocalStore"\)/);
-    for (const method of ['get', 'set', 'clear']) {
-      expect(plugin).toMatch(
-        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+  it.each([
+    ['LocalStore', ['get', 'set', 'clear']],
+    ['ShareFile', ['share']],
+  ])(
+    'registers the %s plug-in under the name the app asks for, before the bridge starts',
+    (name, methods) => {
+      const plugin = readFileSync(
+        path.join(app, `src/main/java/app/nibra/${name}Plugin.java`),
+        'utf8',
       );
+      expect(plugin).toMatch(new RegExp(`@CapacitorPlugin\\(name = "${name}"\\)`));
+      for (const method of methods) {
+        expect(plugin).toMatch(
+          new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+        );
+      }
+      // Wherever the app's platform layer keeps it, the name it registers is the same.
+      const registering = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })
+        .filter((file) => /\.tsx?$/.test(file) && !file.includes('.test.'))
+        .map((file) => readFileSync(path.join(root, 'src', file), 'utf8'))
+        .filter((text) => new RegExp(`registerPlugin<${name}Plugin>`).test(text));
+      expect(registering).toHaveLength(1);
+      expect(registering[0]).toContain(`('${name}')`);
+      const activity = readFileSync(
+        path.join(app, 'src/main/java/app/nibra/MainActivity.java'),
+        'utf8',
+      );
+      const registered = activity.indexOf(`registerPlugin(${name}Plugin.class);`);
+      expect(registered).toBeGreaterThan(-1);
+      expect(registered).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState);'));
+    },
+  );
+
+  it('keeps the store in the no-backup folder and shared files in the cache', () => {
+    const java = (file: string) =>
+      readFileSync(path.join(app, 'src/main/java/app/nibra', file), 'utf8');
+    expect(java('LocalStorePlugin.java')).toMatch(/getNoBackupFilesDir\(\)/);
+    expect(java('ShareFilePlugin.java')).toMatch(
+      /new SharedFiles\(getContext\(\)\.getCacheDir\(\)/,
+    );
+    expect(java('share/SharedFiles.java')).toContain('FOLDER = "shared";');
+  });
+
+  it('lends files through providers that are not exported and grant reading per share', () => {
+    const providers = elements(manifest, 'provider');
+    expect(providers.map((p) => p['android:name']).sort()).toEqual([
+      '.ShareFileProvider',
+      'androidx.core.content.FileProvider',
+    ]);
+    for (const provider of providers) {
+      expect(provider).toMatchObject({
+        'android:exported': 'false',
+        'android:grantUriPermissions': 'true',
+      });
     }
-    expect(plugin).toMatch(/getNoBackupFilesDir\(\)/);
-    // Wherever the app's platform layer keeps it, the name it registers is the same.
-    const registering = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })
-      .filter((file) => /\.tsx?$/.test(file) && !file.includes('.test.'))
-      .map((file) => readFileSync(path.join(root, 'src', file), 'utf8'))
-      .filter((text) => /registerPlugin<LocalStorePlugin>/.test(text));
-    expect(registering).toHaveLength(1);
-    expect(registering[0]).toMatch(/'LocalStore'/);
-    const activity = readFileSync(
-      path.join(app, 'src/main/java/app/nibra/MainActivity.java'),
+    const share = providers.find((p) => p['android:name'] === '.ShareFileProvider')!;
+    const shareProvider = readFileSync(
+      path.join(app, 'src/main/java/app/nibra/ShareFileProvider.java'),
       'utf8',
     );
-    const registered = activity.indexOf('registerPlugin(LocalStorePlugin.class);');
-    expect(registered).toBeGreaterThan(-1);
-    expect(registered).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState);'));
+    expect(shareProvider).toMatch(/class ShareFileProvider extends FileProvider/);
+    // The plug-in asks for the authority the manifest gives it.
+    expect(share['android:authorities']).toBe('${applicationId}.sharefiles');
+    expect(shareProvider).toContain('getPackageName() + ".sharefiles"');
+    const body = /android:name="\.ShareFileProvider"[\s\S]*?<\/provider>/.exec(manifest)?.[0];
+    expect(elements(body!, 'meta-data')).toEqual([
+      {
+        'android:name': 'android.support.FILE_PROVIDER_PATHS',
+        'android:resource': '@xml/share_paths',
+      },
+    ]);
+    // Only the shared folder of the cache, none of the diary's own files.
+    const paths = read('android/app/src/main/res/xml/share_paths.xml').replace(
+      /<!--[\s\S]*?-->/g,
+      '',
+    );
+    expect([...paths.matchAll(/<([\w-]+)-path\b/g)].map((m) => m[1])).toEqual(['cache']);
+    expect(elements(paths, 'cache-path')).toEqual([{ name: 'shared', path: 'shared/' }]);
   });
 
   it('keeps the synced web build and build outputs out of the repository', () => {

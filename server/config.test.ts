@@ -30,6 +30,7 @@ describe('configFromEnv', () => {
       dataDir: path.join(folder.dir, 'server/.data'),
       distDir: path.join(folder.dir, 'dist'),
       downloadsDir: path.join(folder.dir, 'server/.data/downloads'),
+      keptAssetsDir: path.join(folder.dir, 'server/.data/kept-assets'),
       dailyAllowance: 20,
       dailyProviderCalls: 1000,
       addressScansPerHour: 30,

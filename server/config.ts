@@ -38,6 +38,8 @@ export interface ServiceConfig {
   readonly distDir: string;
   /** Where a phone package `Nibra.apk` may be placed for download. */
   readonly downloadsDir: string;
+  /** The hashed files of earlier web builds, served for a while after a deploy replaced them. */
+  readonly keptAssetsDir: string;
   readonly cataloguePath: string;
   readonly provider?: ProviderConfig;
   /** Origin of the app's configured service base, allowed in the page's connect-src. */
@@ -201,6 +203,7 @@ export function configFromEnv(env: Env = process.env, root: string = projectRoot
       root,
       setting(env, 'NIBRA_DOWNLOADS_DIR') ?? path.join(dataDir, 'downloads'),
     ),
+    keptAssetsDir: path.join(dataDir, 'kept-assets'),
     cataloguePath: path.resolve(root, setting(env, 'NIBRA_CATALOGUE') ?? 'data/foods.json'),
     ...(provider ? { provider } : {}),
     ...(serviceBase

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -75,6 +75,65 @@ describe('the web build', () => {
     const server = await start();
     expect((await server.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
     expect((await server.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('a deploy', () => {
+  const immutable = 'public, max-age=31536000, immutable';
+
+  /** The next release: a new page and chunk, and the old chunk gone from the build. */
+  function deployNextRelease(): void {
+    rmSync(path.join(folder.dir, 'dist'), { recursive: true });
+    writeBuild(folder.dir, page.replace('index-3f2a9c', 'index-77e1d0'));
+    rmSync(path.join(folder.dir, 'dist/assets/index-3f2a9c.js'));
+    writeFileSync(path.join(folder.dir, 'dist/assets/index-77e1d0.js'), 'console.log(2);');
+  }
+
+  it('keeps serving the replaced release’s chunks, compressed copies included', async () => {
+    writeFileSync(path.join(folder.dir, 'dist/assets/index-3f2a9c.js.br'), brotliCompressSync('x'));
+    await start();
+    await app?.close();
+    deployNextRelease();
+    const server = await start();
+
+    const old = await server.inject({ method: 'GET', url: '/assets/index-3f2a9c.js' });
+    expect(old.statusCode).toBe(200);
+    expect(old.body).toBe('console.log(1);');
+    expect(old.headers['content-type']).toContain('javascript');
+    expect(old.headers['cache-control']).toBe(immutable);
+    const compressed = await server.inject({
+      method: 'GET',
+      url: '/assets/index-3f2a9c.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('x');
+
+    const current = await server.inject({ method: 'GET', url: '/assets/index-77e1d0.js' });
+    expect(current.body).toBe('console.log(2);');
+    expect(current.headers['cache-control']).toBe(immutable);
+    expect((await server.inject({ method: 'GET', url: '/' })).body).toContain('index-77e1d0');
+  });
+
+  it.each(['/assets/index-000000.js', '/retired.json', '/assets/../retired.json'])(
+    'still answers %s with a 404 sentence',
+    async (url) => {
+      await start();
+      await app?.close();
+      deployNextRelease();
+      const reply = await (await start()).inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ error: 'Not found.' });
+    },
+  );
+
+  it('serves the build alone when earlier releases cannot be kept', async () => {
+    // A file where the folder should be: the copy fails, the service starts all the same.
+    writeFileSync(path.join(folder.dir, 'kept'), '');
+    const server = await start({ keptAssetsDir: path.join(folder.dir, 'kept') });
+    const reply = await server.inject({ method: 'GET', url: '/assets/index-3f2a9c.js' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(immutable);
   });
 });
 

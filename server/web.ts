@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { ServiceConfig } from './config';
 import { ServiceError, sentences } from './errors';
+import { keepAssets } from './keptAssets';
 
 /** What the web build's page itself needs beyond files of its own origin. */
 export interface InlineSources {
@@ -100,20 +101,44 @@ function readIndex(distDir: string): string {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
+/** Whether a file lies in the `assets` folder of one of the roots. */
+function isHashedAsset(roots: readonly string[], file: string): boolean {
+  return roots.some((root) => {
+    const relative = path.relative(root, file).split(path.sep);
+    return relative[0] === 'assets' && relative.length > 1;
+  });
+}
+
 /** Content-hashed build files never change under their name; everything else is revalidated. */
-function cacheControlFor(distDir: string, file: string): string {
-  const relative = path.relative(distDir, file).split(path.sep);
-  return relative[0] === 'assets' && relative.length > 1
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+function cacheControlFor(roots: readonly string[], file: string): string {
+  return isHashedAsset(roots, file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The roots the web build is served from: the build itself, then, when they could be kept, the
+ * hashed files of earlier releases. Keeping them must never stop the service from starting.
+ */
+async function webRoots(app: FastifyInstance, config: ServiceConfig): Promise<string[]> {
+  try {
+    const { added, removed } = await keepAssets(config.distDir, config.keptAssetsDir);
+    if (added || removed) app.log.info({ added, removed }, 'kept assets of earlier releases');
+    return [config.distDir, config.keptAssetsDir];
+  } catch (error) {
+    app.log.warn({ err: error }, 'could not keep the assets of earlier releases');
+    return [config.distDir];
+  }
 }
 
 /** The web build and the phone package; the security headers are set by the caller for every reply. */
 export async function registerWeb(app: FastifyInstance, config: ServiceConfig): Promise<void> {
   const hasBuild = existsSync(config.distDir) && statSync(config.distDir).isDirectory();
   if (!hasBuild) app.log.warn('no web build found; serving the API only');
+  const roots = hasBuild ? await webRoots(app, config) : [config.distDir];
   await app.register(fastifyStatic, {
-    ...(hasBuild ? { root: config.distDir, serve: true as const } : { serve: false as const }),
+    ...(hasBuild ? { root: roots, serve: true as const } : { serve: false as const }),
+    // Earlier releases lend their hashed files only; their record of when each left is private.
+    allowedPath: (pathName, root) =>
+      root !== config.keptAssetsDir || pathName.startsWith('/assets/'),
     index: ['index.html'],
     wildcard: true,
     // The build writes .br and .gz copies beside its text files; one is sent by Accept-Encoding.
@@ -121,7 +146,7 @@ export async function registerWeb(app: FastifyInstance, config: ServiceConfig): 
     cacheControl: false,
     dotfiles: 'ignore',
     setHeaders: (reply, file) => {
-      reply.header('Cache-Control', cacheControlFor(config.distDir, file));
+      reply.header('Cache-Control', cacheControlFor(roots, file));
       // The browser build takes meal photos with the camera.
       reply.header('Permissions-Policy', permissionsPolicy.page);
     },

@@ -1,11 +1,16 @@
 import { z } from 'zod';
+import * as zm from 'zod/mini';
+import {
+  recognitionRequestSchema,
+  recognitionResultSchema,
+  recognizedIngredientSchema,
+} from '../../src/contract/recognition';
 
 export const maxDescriptionLength = 1200;
 /** A 1024-pixel JPEG at the app's quality stays far below this; anything larger is not from the app. */
 export const maxImageLength = 2_000_000;
 
 import type { RecognitionRequest } from '../../src/contract/recognition';
-
 export type {
   RecognitionRequest,
   RecognitionResult,
@@ -23,18 +28,12 @@ function looksLikeJpeg(base64: string): boolean {
   return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
-/** Exactly one of `text` or `image`, nothing else. */
-const requestShape = z.union([
-  z.strictObject({ text: z.string() }),
-  z.strictObject({ image: z.string() }),
-]);
-
 export function parseRecognitionRequest(
   body: unknown,
 ):
   | { readonly ok: true; readonly request: RecognitionRequest }
   | { readonly ok: false; readonly problem: BodyProblem } {
-  const parsed = requestShape.safeParse(body);
+  const parsed = recognitionRequestSchema.safeParse(body);
   if (!parsed.success) return { ok: false, problem: 'shape' };
   const request = parsed.data;
   if ('text' in request) {
@@ -48,55 +47,64 @@ export function parseRecognitionRequest(
   return { ok: true, request: { image: request.image } };
 }
 
-const text = (max: number) => z.string().trim().max(max);
+/** What the provider is told of each member of its answer, in its JSON schema. */
+const described = z.registry<{ readonly description: string }>();
 
-/** What the provider must answer; bounds keep a runaway answer from reaching the app. */
-export const providerAnswerSchema = z.strictObject({
-  name: text(120).min(1),
-  note: text(600),
-  ingredients: z
+/** A text of the reply, trimmed and bounded; the bounds are checked here, not sent to the provider. */
+function bounded(schema: zm.ZodMiniString, min: number, max: number, description?: string) {
+  const checked = schema.check(zm.trim(), zm.minLength(min), zm.maxLength(max));
+  return description ? checked.register(described, { description }) : checked;
+}
+
+const ingredient = recognizedIngredientSchema.shape;
+const result = recognitionResultSchema.shape;
+
+/**
+ * What the provider must answer: the app's reply, with every member required, nothing else, and
+ * bounds that keep a runaway answer from reaching the app.
+ */
+export const providerAnswerSchema = zm.strictObject({
+  name: bounded(result.name, 1, 120, 'A short name for the meal, such as “Oatmeal with banana”.'),
+  note: bounded(
+    result.note.def.innerType,
+    0,
+    600,
+    'One short sentence on what was assumed or could not be seen.',
+  ),
+  ingredients: zm
     .array(
-      z.strictObject({
-        name: text(120).min(1),
-        grams: z.number().min(0).max(5000),
-        confidence: z.enum(['low', 'medium', 'high']),
+      zm.strictObject({
+        name: bounded(
+          ingredient.name,
+          1,
+          120,
+          'A plain generic English food name, singular, without brand.',
+        ),
+        grams: ingredient.grams
+          .check(zm.minimum(0), zm.maximum(5000))
+          .register(described, { description: 'Estimated edible weight in grams.' }),
+        confidence: zm.enum(['low', 'medium', 'high']),
       }),
     )
-    .max(40),
+    .check(zm.maxLength(40)),
 });
 
 /** The same answer as a JSON schema for the provider's structured output. */
-export const providerAnswerJsonSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['name', 'note', 'ingredients'],
-  properties: {
-    name: {
-      type: 'string',
-      description: 'A short name for the meal, such as “Oatmeal with banana”.',
+export const providerAnswerJsonSchema: Readonly<Record<string, unknown>> = (() => {
+  const { $schema: _dialect, ...schema } = z.toJSONSchema(providerAnswerSchema, {
+    io: 'input',
+    metadata: described,
+    // The bounds are checked once the answer has arrived; structured output is told types only.
+    override: ({ jsonSchema }) => {
+      delete jsonSchema.minLength;
+      delete jsonSchema.maxLength;
+      delete jsonSchema.minimum;
+      delete jsonSchema.maximum;
+      delete jsonSchema.maxItems;
     },
-    note: {
-      type: 'string',
-      description: 'One short sentence on what was assumed or could not be seen.',
-    },
-    ingredients: {
-      type: 'array',
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['name', 'grams', 'confidence'],
-        properties: {
-          name: {
-            type: 'string',
-            description: 'A plain generic English food name, singular, without brand.',
-          },
-          grams: { type: 'number', description: 'Estimated edible weight in grams.' },
-          confidence: { type: 'string', enum: ['low', 'medium', 'high'] },
-        },
-      },
-    },
-  },
-} as const;
+  });
+  return schema;
+})();
 
 /** The part of an OpenAI-compatible chat completion that carries the answer. */
 export const chatCompletionSchema = z.object({

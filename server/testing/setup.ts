@@ -22,6 +22,7 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     dataDir: path.join(dir, 'data'),
     distDir: path.join(dir, 'dist'),
     downloadsDir: path.join(dir, 'downloads'),
+    keptAssetsDir: path.join(dir, 'data/kept-assets'),
     cataloguePath: path.join(dir, 'foods.json'),
     corsOrigins: ['https://localhost'],
     installationSalt: 'test-salt-0123456789abcdef',

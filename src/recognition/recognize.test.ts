@@ -29,7 +29,7 @@ describe('recognizeMeal', () => {
     expect(init?.signal).toBeInstanceOf(AbortSignal);
   });
 
-  it.each([
+  it.each<[string, Response, string]>([
     [
       'unreadable JSON on success',
       json(200, '<html>'),
@@ -60,11 +60,23 @@ describe('recognizeMeal', () => {
       json(400, { error: { code: 1 } }),
       'Could not analyze this meal. Manual logging is always available.',
     ],
-    [
-      'a success outside the contract',
-      json(200, { name: 'x' }),
+    ...[
+      { name: 'x' },
+      null,
+      [meal],
+      { ...meal, name: 7 },
+      { ...meal, note: 3 },
+      { ...meal, ingredients: {} },
+      { ...meal, ingredients: [null] },
+      { ...meal, ingredients: [{ name: 'carrot', grams: '80' }] },
+      { ...meal, ingredients: [{ name: 'carrot' }] },
+      { ...meal, ingredients: [{ grams: 80 }] },
+      { ...meal, ingredients: [{ name: 'carrot', grams: 80, confidence: 1 }] },
+    ].map((body): [string, Response, string] => [
+      `a success outside the contract: ${JSON.stringify(body)}`,
+      json(200, body),
       'The service returned an unreadable response.',
-    ],
+    ]),
   ])('%s', async (_case, response, sentence) => {
     await expect(
       recognizeMeal(
@@ -73,6 +85,21 @@ describe('recognizeMeal', () => {
         answering(() => response),
       ),
     ).rejects.toThrow(sentence);
+  });
+
+  it('reads a reply without a note as an empty note and passes on members it does not know', async () => {
+    const reply = {
+      name: 'Soup',
+      ingredients: [{ name: 'carrot', grams: 80, confidence: 'high', source: 'photo' }],
+      model: 'newer',
+    };
+    await expect(
+      recognizeMeal(
+        'id',
+        { text: 'x' },
+        answering(() => json(200, reply)),
+      ),
+    ).resolves.toEqual({ ...reply, note: '' });
   });
 
   it('reports a lost connection and a time-out, also one that cuts the reply off', async () => {

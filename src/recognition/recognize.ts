@@ -1,9 +1,9 @@
 import { UserFacingError } from '../diary/errors';
 import { serviceBaseUrl } from '../platform/serviceAddress';
-import type {
-  RecognitionRequest,
-  RecognitionResult,
-  RecognizedIngredient,
+import {
+  readRecognitionResult,
+  type RecognitionRequest,
+  type RecognitionResult,
 } from '../contract/recognition';
 
 export type {
@@ -23,23 +23,9 @@ const isTimeout = (error: unknown): boolean =>
 
 /** Keeps out replies that break the contract, so a bad answer never reaches the editor. */
 function checkResult(body: unknown): RecognitionResult {
-  const reply = body as Partial<RecognitionResult> | null;
-  const fine =
-    typeof reply === 'object' &&
-    reply !== null &&
-    typeof reply.name === 'string' &&
-    (reply.note === undefined || typeof reply.note === 'string') &&
-    Array.isArray(reply.ingredients) &&
-    reply.ingredients.every(
-      (i: unknown) =>
-        typeof i === 'object' &&
-        i !== null &&
-        typeof (i as RecognizedIngredient).name === 'string' &&
-        typeof (i as RecognizedIngredient).grams === 'number' &&
-        Number.isFinite((i as RecognizedIngredient).grams),
-    );
-  if (!fine) throw new UserFacingError(unreadable);
-  return { ...(reply as RecognitionResult), note: reply.note ?? '' };
+  const result = readRecognitionResult(body);
+  if (!result) throw new UserFacingError(unreadable);
+  return result;
 }
 
 /** Sends one photo or description to the recognition service and returns its reply. */
