@@ -537,7 +537,9 @@ test.describe('food search list', () => {
       new RegExp(`^${food(173904).name.replace(/[()]/g, '\\$&')} `),
     );
 
-    await page.getByRole('button', { name: 'Show more foods' }).click();
+    // Clicked where it stands: a click that first scrolls the button into view would also let
+    // the scroll load a page of its own.
+    await page.getByRole('button', { name: 'Show more foods' }).dispatchEvent('click');
     await expect(status).toHaveText('13,224 matches · showing 80');
 
     // Scrolling the button near the bottom of the list area loads more by itself.
