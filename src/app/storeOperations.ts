@@ -1,0 +1,274 @@
+import type { CatalogueArrival, FoodCatalogue } from '../catalogue/types';
+import {
+  diaryExport,
+  readDiaryExport,
+  storedDataCopy,
+  type DiaryImport,
+  type FileToSave,
+} from '../diary/backup';
+import { demoSettings, sampleMeal } from '../diary/demo';
+import { UserFacingError } from '../diary/errors';
+import {
+  listWithRestored,
+  listWithSaved,
+  listWithout,
+  withStoredPhoto,
+  type MealsList,
+  type StoredDiary,
+} from '../diary/persistence';
+import {
+  dayKey,
+  defaultProfile,
+  defaultSettings,
+  type DiaryEntry,
+  type Settings,
+} from '../diary/records';
+import type { KeyValueStore } from '../diary/storage';
+import { diaryCsvText } from '../nutrition/diaryCsv';
+import type { Navigation } from './navigation';
+import type { StateCell } from './stateCell';
+import { startupErrorSentence, type AppState } from './state';
+
+/** How long "Meal deleted" offers its "Undo". */
+export const undoToastMs = 5000;
+export const undoFailedSentence = 'Could not put the meal back.';
+
+export interface StoreOperationDeps {
+  readonly store: KeyValueStore;
+  readonly demo: boolean;
+  /** The whole catalogue at once, or in two steps: the diary's own foods first, then the rest. */
+  readonly loadCatalogue: () => Promise<FoodCatalogue> | CatalogueArrival;
+  readonly downscale: (photo: string, largestSide: number) => Promise<string>;
+  readonly now: () => Date;
+  /** A fresh installation id. */
+  readonly makeId: () => string;
+  /** Hands a file to the user (download or share sheet). */
+  readonly saveFile?: (file: FileToSave) => Promise<void>;
+  readonly appVersion?: string;
+}
+
+/**
+ * Start-up and every change to the diary and the settings, written through: each is written to
+ * the store first and reaches the state only once the write has completed. The writes of this
+ * page run one after another through one queue, each building on the state current at its turn.
+ */
+export class StoreOperations {
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly cell: StateCell,
+    private readonly diary: StoredDiary,
+    private readonly navigation: Navigation,
+    private readonly deps: StoreOperationDeps,
+  ) {}
+
+  private get state(): AppState {
+    return this.cell.get();
+  }
+
+  private set(patch: Partial<AppState>): void {
+    this.cell.set(patch);
+  }
+
+  private get now(): () => Date {
+    return this.deps.now;
+  }
+
+  private get makeId(): () => string {
+    return this.deps.makeId;
+  }
+
+  /** Runs store work strictly one job at a time, in call order. */
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(job, job);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Saves the stored texts exactly as they are, readable or not, as a file for the user. */
+  async saveStoredCopy(): Promise<void> {
+    const raw = await this.diary.rawTexts();
+    await this.saveFile(storedDataCopy(raw, this.now()));
+  }
+
+  /** The whole diary as one versioned file; the export time is kept for the reminder. */
+  async exportDiary(): Promise<void> {
+    const { entries, settings } = this.state;
+    const now = this.now();
+    await this.saveFile(diaryExport(entries, settings, this.deps.appVersion ?? '', now));
+    // The reminder is a convenience: an export that could not be noted is still an export.
+    await this.patchSettings({ lastBackup: now.toISOString() }).catch(() => undefined);
+  }
+
+  async exportCsv(): Promise<void> {
+    await this.saveFile({
+      name: `nibra-diary-${dayKey(this.now())}.csv`,
+      type: 'text/csv',
+      text: diaryCsvText(this.state.entries, this.state.foodIndex),
+    });
+  }
+
+  /** Reads an export whole and says how many of its entries the diary already holds. */
+  async readImport(
+    text: string,
+  ): Promise<{ ok: true; file: DiaryImport; already: number } | { ok: false; sentence: string }> {
+    const read = readDiaryExport(text);
+    if (!read.ok) return read;
+    const ids = new Set(this.state.entries.map((entry) => entry.id));
+    const already = read.file.entries.filter((entry) => ids.has(entry.id)).length;
+    return { ok: true, file: read.file, already };
+  }
+
+  /** Merges imported entries by id in one write; equal ids take the file's copy only if asked. */
+  async importEntries(entries: readonly DiaryEntry[], replace: boolean): Promise<void> {
+    if (this.deps.demo) throw new UserFacingError('Importing is off in the preview.');
+    await this.serial(async () => {
+      this.set(this.fromList(await this.diary.merge(entries, replace)));
+    });
+  }
+
+  setBackupReminder(on: boolean): Promise<void> {
+    return this.patchSettings({ backupReminder: on });
+  }
+
+  /** Saves a change of a few settings members, and carries it into an open settings draft. */
+  private async patchSettings(patch: Partial<Settings>): Promise<void> {
+    await this.saveSettings({ ...this.state.settings, ...patch });
+    this.set({ settingsDraft: { ...this.state.settingsDraft, ...patch } });
+  }
+
+  private async saveFile(file: FileToSave): Promise<void> {
+    if (!this.deps.saveFile) throw new Error('Files cannot be saved here.');
+    await this.deps.saveFile(file);
+  }
+
+  // Start-up
+  async start(): Promise<void> {
+    const loading = this.deps.loadCatalogue();
+    const arrival: CatalogueArrival =
+      'whole' in loading
+        ? loading
+        : { whole: loading, some: () => loading.then((catalogue) => catalogue.foodIndex) };
+    // Awaited once the stored data is in; a failure before then is not an unhandled one.
+    arrival.whole.catch(() => undefined);
+    try {
+      const stored = await this.serial(() => this.diary.load());
+      const entries = this.deps.demo ? [sampleMeal(this.now())] : stored.entries;
+      // The first screen's totals need only the diary's own foods; the list follows.
+      const together = loading === arrival.whole;
+      const ids = entries.flatMap((entry) => entry.items.map((item) => item.foodId));
+      this.set({
+        ...(together ? await arrival.whole : { foodIndex: await arrival.some(ids) }),
+        entries,
+        unreadableEntries: this.deps.demo ? 0 : stored.unreadable,
+        storageFull: stored.storageFull,
+        settings: this.deps.demo ? demoSettings : stored.settings,
+        loaded: true,
+      });
+      if (!together) this.set({ ...(await arrival.whole) });
+    } catch {
+      this.set({ loadError: startupErrorSentence });
+      return;
+    }
+    if (!this.deps.demo) this.deps.store.watch?.(() => void this.refreshFromStore());
+  }
+
+  /** Another tab changed the store: take the diary and the settings as they are stored now. */
+  async refreshFromStore(): Promise<void> {
+    await this.serial(async () => {
+      try {
+        const { meals, settings } = await this.diary.reread();
+        this.set({ ...this.fromList(meals), settings });
+      } catch {
+        // A text that cannot be read now keeps what this tab shows; its next change reports it.
+      }
+    });
+  }
+
+  private fromList(list: MealsList): Pick<AppState, 'entries' | 'unreadableEntries'> {
+    return { entries: list.entries, unreadableEntries: list.unreadable };
+  }
+
+  // Written-through changes
+  async saveSettings(settings: Settings): Promise<void> {
+    await this.serial(async () => {
+      if (!this.deps.demo) await this.diary.saveSettings(settings);
+      this.set({ settings, storageFull: false });
+    });
+  }
+
+  /**
+   * Saves an entry first in the list; with `restoreAt`, puts a deleted entry back exactly as it
+   * was stored (its photo untouched) at that place instead, without a toast.
+   */
+  async saveEntry(entry: DiaryEntry, restoreAt?: number): Promise<void> {
+    await this.serial(async () => {
+      // A new or changed photo is shrunk; the meal's stored photo is kept as it is, since encoding
+      // it again costs time and quality for nothing. It is done in this save's turn, so a slow
+      // photo never lets an earlier save overwrite a later one.
+      // A restored entry goes back exactly as it was stored.
+      const stored = restoreAt === undefined ? await this.withPhotoToStore(entry) : entry;
+      const diary = this.deps.demo
+        ? {
+            entries:
+              restoreAt === undefined
+                ? listWithSaved(this.state.entries, stored)
+                : listWithRestored(this.state.entries, stored, restoreAt),
+          }
+        : { ...this.fromList(await this.diary.save(stored, restoreAt)), storageFull: false };
+      this.set({ ...diary, editorEntry: undefined, selectedDay: dayKey(stored.date) });
+    });
+    if (restoreAt === undefined) this.navigation.showToast('Saved');
+  }
+
+  private async withPhotoToStore(entry: DiaryEntry): Promise<DiaryEntry> {
+    const kept = this.state.entries.find((stored) => stored.id === entry.id)?.photo;
+    if (!entry.photo || entry.photo === kept) return withStoredPhoto(entry, entry.photo);
+    return withStoredPhoto(entry, await this.deps.downscale(entry.photo, 400));
+  }
+
+  async deleteEntry(id: string): Promise<void> {
+    let undo: AppState['undoEntry'];
+    await this.serial(async () => {
+      const index = this.state.entries.findIndex((e) => e.id === id);
+      const entry = this.state.entries[index];
+      const diary = this.deps.demo
+        ? { entries: listWithout(this.state.entries, id) }
+        : { ...this.fromList(await this.diary.remove(id)), storageFull: false };
+      this.set({ ...diary, editorEntry: undefined });
+      undo = entry && { entry, index };
+    });
+    // Each deletion gets its own five seconds to be undone, also right after another one.
+    if (this.state.toastText === 'Meal deleted') this.set({ toastText: '' });
+    this.navigation.showToast('Meal deleted', undoToastMs);
+    if (undo) this.set({ undoEntry: undo });
+  }
+
+  /** "Undo" on the "Meal deleted" toast: the entry returns with its id, at its old place. */
+  async undoDelete(): Promise<void> {
+    const undo = this.state.undoEntry;
+    if (!undo) return;
+    this.navigation.dismissToast();
+    try {
+      await this.saveEntry(undo.entry, undo.index);
+    } catch {
+      this.navigation.showToast(undoFailedSentence);
+    }
+  }
+
+  async eraseAll(): Promise<void> {
+    await this.serial(async () => {
+      if (!this.deps.demo) await this.diary.erase();
+      this.set({
+        entries: [],
+        unreadableEntries: 0,
+        storageFull: false,
+        settings: { ...defaultSettings, installationId: this.makeId() },
+        onboardingName: '',
+        onboardingProfile: defaultProfile,
+        openSheet: undefined,
+        activeTab: 'today',
+      });
+    });
+  }
+}
