@@ -5,8 +5,8 @@ import {
   type PersonalProfile,
   type Settings,
 } from '../diary/records';
-import type { StateCell } from './stateCell';
-import type { AppState, PeriodDays, SimpleSheet, TabId, ViewMode } from './state';
+import { StatePart, type StateCell } from './stateCell';
+import type { PeriodDays, SimpleSheet, TabId, ViewMode } from './state';
 
 /** Anything with a label, a food and grams can start a new meal (rotation ideas, food sources). */
 export interface SuggestionLike {
@@ -22,20 +22,14 @@ export interface NavigationDeps {
 }
 
 /** Tabs, days, sheets, the meal editor's opening and closing, the toast and the back button. */
-export class Navigation {
+export class Navigation extends StatePart {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly cell: StateCell,
+    cell: StateCell,
     private readonly deps: NavigationDeps,
-  ) {}
-
-  private get state(): AppState {
-    return this.cell.get();
-  }
-
-  private set(patch: Partial<AppState>): void {
-    this.cell.set(patch);
+  ) {
+    super(cell);
   }
 
   private get now(): () => Date {

@@ -3,9 +3,9 @@ import { demoRecognitionPreview } from '../diary/demo';
 import { messageOf } from '../diary/errors';
 import type { DiaryEntry, Settings } from '../diary/records';
 import type { Navigation } from './navigation';
-import type { StateCell } from './stateCell';
+import { StatePart, type StateCell } from './stateCell';
 import type { StoreOperations } from './storeOperations';
-import type { AppState, ScanMode } from './state';
+import type { ScanMode } from './state';
 
 /** What a scan reads besides its mode and settings; `now` dates the draft when the reply is in. */
 export interface ScanInput {
@@ -26,20 +26,14 @@ export interface ScanOperationDeps {
 }
 
 /** A scan from consent to the prefilled editor: one at a time, its result never closing a newer sheet. */
-export class ScanOperations {
+export class ScanOperations extends StatePart {
   constructor(
-    private readonly cell: StateCell,
+    cell: StateCell,
     private readonly navigation: Navigation,
     private readonly store: StoreOperations,
     private readonly deps: ScanOperationDeps,
-  ) {}
-
-  private get state(): AppState {
-    return this.cell.get();
-  }
-
-  private set(patch: Partial<AppState>): void {
-    this.cell.set(patch);
+  ) {
+    super(cell);
   }
 
   private get now(): () => Date {

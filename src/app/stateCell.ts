@@ -23,3 +23,16 @@ export class StateCell {
     for (const listener of this.listeners) listener();
   }
 }
+
+/** A part of the controller: it reads and changes the one state through the shared cell. */
+export abstract class StatePart {
+  constructor(protected readonly cell: StateCell) {}
+
+  protected get state(): AppState {
+    return this.cell.get();
+  }
+
+  protected set(patch: Partial<AppState>): void {
+    this.cell.set(patch);
+  }
+}

@@ -26,7 +26,7 @@ import {
 import type { KeyValueStore } from '../diary/storage';
 import { diaryCsvText } from '../nutrition/diaryCsv';
 import type { Navigation } from './navigation';
-import type { StateCell } from './stateCell';
+import { StatePart, type StateCell } from './stateCell';
 import { startupErrorSentence, type AppState } from './state';
 
 /** How long "Meal deleted" offers its "Undo". */
@@ -52,22 +52,16 @@ export interface StoreOperationDeps {
  * the store first and reaches the state only once the write has completed. The writes of this
  * page run one after another through one queue, each building on the state current at its turn.
  */
-export class StoreOperations {
+export class StoreOperations extends StatePart {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly cell: StateCell,
+    cell: StateCell,
     private readonly diary: StoredDiary,
     private readonly navigation: Navigation,
     private readonly deps: StoreOperationDeps,
-  ) {}
-
-  private get state(): AppState {
-    return this.cell.get();
-  }
-
-  private set(patch: Partial<AppState>): void {
-    this.cell.set(patch);
+  ) {
+    super(cell);
   }
 
   private get now(): () => Date {
