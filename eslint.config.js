@@ -110,6 +110,11 @@ export default defineConfig(
     },
   },
   {
+    // Classic scripts the page loads as they are, before its modules.
+    files: ['public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'scripts/**/*.ts', '*.ts'],
     plugins: { 'import-x': importX },
     rules: {

@@ -142,6 +142,73 @@ test.describe('theme', () => {
       expect(await themeOf(page)).toBe('light');
     });
 
+    test('a stored Dark opens dark on a light system: no light frame before the diary is read', async ({
+      page,
+      app,
+    }) => {
+      const dark = 'rgb(17, 23, 21)';
+      const rootBackground = () =>
+        page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+      await seedStore(page, app.url, { settings: settings({ theme: 'dark' }), meals: '[]' });
+      await page.goto(app.url);
+      await expect(page.getByRole('heading', { name: 'Hello, Ana.' })).toBeVisible();
+      expect(await themeOf(page)).toBe('dark');
+
+      // From the next page's very start, every value the root's theme takes, in order.
+      await page.addInitScript(() => {
+        const seen: (string | null)[] = [];
+        Object.assign(window, { themesSeen: seen });
+        new MutationObserver((records) => {
+          for (const record of records) seen.push(record.oldValue);
+        }).observe(document, {
+          subtree: true,
+          attributeFilter: ['data-theme'],
+          attributeOldValue: true,
+        });
+      });
+      const themesSeen = () =>
+        page.evaluate(() => [
+          ...(window as unknown as { themesSeen: (string | null)[] }).themesSeen,
+          document.documentElement.dataset.theme,
+        ]);
+
+      // With the app's own code held back, the page is drawn from its styles and the start script.
+      let releaseCode!: () => void;
+      const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+      await page.route('**/assets/index-*.js', async (route) => {
+        await codeHeld;
+        await route.continue();
+      });
+      const releaseCatalogue = await holdCatalogue(page);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await expect.poll(rootBackground).toBe(dark);
+      expect(await themesSeen()).toEqual([null, 'dark']);
+
+      releaseCode();
+      await expect(page.getByText('Opening diary…')).toBeVisible();
+      expect(await rootBackground()).toBe(dark);
+      releaseCatalogue();
+      await expect(page.getByRole('heading', { name: 'Hello, Ana.' })).toBeVisible();
+      expect(await rootBackground()).toBe(dark);
+      expect((await themesSeen()).filter((theme) => theme !== 'dark')).toEqual([null]);
+      expect(await themeColour(page)).toBe('#111715');
+    });
+
+    test('the stored settings outrank the hint: a Light saved elsewhere wins and is remembered', async ({
+      page,
+      app,
+    }) => {
+      await seedStore(page, app.url, { settings: settings({ theme: 'dark' }), meals: '[]' });
+      await page.goto(app.url);
+      await expect(page.getByRole('heading', { name: 'Hello, Ana.' })).toBeVisible();
+      // The stored choice changes behind the page's back (another tab, an imported backup).
+      await seedStore(page, app.url, { settings: settings({ theme: 'light' }), meals: '[]' });
+      await page.goto(app.url);
+      await expect(page.getByRole('heading', { name: 'Hello, Ana.' })).toBeVisible();
+      await expect.poll(() => themeOf(page)).toBe('light');
+      expect(await page.evaluate(() => localStorage.getItem('nibra-theme'))).toBe('light');
+    });
+
     test('Light holds on a dark system; a system switch is followed only under System', async ({
       page,
       app,

@@ -10,6 +10,34 @@ export const themeColours: Readonly<Record<ShownTheme, string>> = {
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
+/**
+ * Where the page keeps a copy of the theme choice for its first frame: the stored settings come
+ * from an asynchronous database, so public/theme-start.js reads this copy synchronously before
+ * anything is drawn. The settings stay the source of truth; the app rewrites the copy from them.
+ */
+export const themeHintKey = 'nibra-theme';
+
+/** The choice the page last showed from its settings; "system" when there is none to read. */
+export function rememberedTheme(): ThemeChoice {
+  try {
+    const hint = localStorage.getItem(themeHintKey);
+    return hint === 'light' || hint === 'dark' ? hint : 'system';
+  } catch {
+    // No storage (a locked-down browser, a private window that refuses it): follow the system.
+    return 'system';
+  }
+}
+
+/** Keeps the copy of the choice in step with the stored settings; a refused write costs a flash. */
+export function rememberTheme(choice: ThemeChoice): void {
+  try {
+    if (choice === 'system') localStorage.removeItem(themeHintKey);
+    else localStorage.setItem(themeHintKey, choice);
+  } catch {
+    // Only the first frame of the next start depends on it.
+  }
+}
+
 function systemPrefersDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
 }
