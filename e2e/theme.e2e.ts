@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousViolations,
@@ -278,6 +278,53 @@ test.describe('US units', () => {
     await sheet.getByRole('combobox', { name: 'Units' }).selectOption('metric');
     await expect(sheet.getByRole('spinbutton', { name: 'Weight (kg)' })).toHaveValue('68.27');
     await expect(sheet.getByRole('spinbutton', { name: 'Height (cm)' })).toHaveValue('176.5');
+  });
+
+  test('the Foods tab’s cards and a nutrient’s food sources give ounces after the grams', async ({
+    page,
+    app,
+    clock,
+  }) => {
+    const meals = JSON.stringify([
+      {
+        id: 'm1',
+        name: 'Green bowl',
+        date: clock.earlierToday(),
+        items: [{ foodId: spinach, grams: 120 }],
+      },
+    ]);
+    await seedStore(page, app.url, { settings: settings({ units: 'us' }), meals });
+    await page.goto(app.url);
+    // The editor's measure: ounces to one decimal below 10, whole ones from 10.
+    const ounces = (grams: number) => {
+      const oz = grams / 28.349523125;
+      return oz < 10 ? String(Math.round(oz * 10) / 10) : String(Math.round(oz));
+    };
+    const weightLine = /^.+ · (\d+) g \((\d+(?:\.\d)?) (fl )?oz\)$/;
+    async function expectOunces(lines: Locator) {
+      const texts = await lines.allTextContents();
+      expect(texts.length).toBeGreaterThan(0);
+      for (const text of texts) {
+        const [, grams, shown, fluid] = weightLine.exec(text) ?? [];
+        expect(shown, text).toBeDefined();
+        if (!fluid) expect(shown, text).toBe(ounces(Number(grams)));
+      }
+    }
+
+    await openTab(page, 'Foods');
+    const cards = page.locator('main').getByRole('article');
+    await expect(cards.first()).toBeVisible();
+    await expectOunces(cards.locator('h2 + p'));
+
+    await openTab(page, 'Nutrients');
+    await page.getByRole('button', { name: /^Vitamins/ }).click();
+    await page.getByRole('button', { name: /^Vitamin C/ }).click();
+    const sources = page
+      .getByRole('dialog', { name: 'Vitamin C' })
+      .getByRole('region', { name: 'Food sources of Vitamin C' });
+    await expect(sources.locator('.source-option').first()).toBeVisible();
+    await expectOunces(sources.locator('.source-option h4 + p'));
+    await expectNoSeriousViolations(page);
   });
 
   test('the welcome sheet offers US units; portions show ounces and drinks fluid ounces', async ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Food } from './types';
-import { gramsPerFluidOunce, usMeasureText } from './usMeasures';
+import { gramsPerFluidOunce, portionWeightText, usMeasureText } from './usMeasures';
 
 const food = (portions: Food['portions']): Food => ({
   id: 1,
@@ -39,4 +39,17 @@ describe('US measures of a portion', () => {
     expect(usMeasureText(undefined, 28.35)).toBe('1 oz');
     expect(usMeasureText(undefined, 0)).toBe('');
   });
+});
+
+describe('the weight of a portion on the screens', () => {
+  const drink = food([{ label: '1 cup (8 fl oz)', grams: 244 }]);
+  const banana = food([{ label: '1 medium', grams: 118 }]);
+  it.each([
+    ['metric units: grams only', banana, 118, 'metric', '118 g'],
+    ['US units: ounces after the grams', banana, 118, 'us', '118 g (4.2 oz)'],
+    ['US units, a drink: fluid ounces', drink, 244, 'us', '244 g (8 fl oz)'],
+    ['US units, no measure for no weight', banana, 0, 'us', '0 g'],
+  ] as const)('%s', (_name, shown, grams, units, text) =>
+    expect(portionWeightText(shown, grams, units)).toBe(text),
+  );
 });

@@ -1,4 +1,4 @@
-import { formatAmount } from '../diary/records';
+import { formatAmount, type UnitSystem } from '../diary/records';
 import { ouncesFromGrams } from '../diary/units';
 import type { Food } from './types';
 
@@ -26,4 +26,17 @@ export function usMeasureText(food: Food | undefined, grams: number): string {
   return perFluidOunce
     ? `${formatAmount(grams / perFluidOunce)} fl oz`
     : `${formatAmount(ouncesFromGrams(grams))} oz`;
+}
+
+/**
+ * A portion's weight as every screen shows it: its grams, and in US units the same measure the
+ * meal editor gives after them ("85 g", "85 g (3 oz)", "244 g (8 fl oz)").
+ */
+export function portionWeightText(
+  food: Food | undefined,
+  grams: number,
+  units: UnitSystem,
+): string {
+  const us = units === 'us' ? usMeasureText(food, grams) : '';
+  return us ? `${grams} g (${us})` : `${grams} g`;
 }

@@ -1,7 +1,8 @@
 import { Plus } from 'lucide-react';
 import { useMemo } from 'react';
 import type { Food, NutrientMap } from '../catalogue/types';
-import { formatAmount, type Settings } from '../diary/records';
+import { portionWeightText } from '../catalogue/usMeasures';
+import { formatAmount, unitsOf, type Settings } from '../diary/records';
 import type { Nutrient } from '../nutrition/nutrients';
 import { referenceFor } from '../nutrition/references';
 import { roundHalfUp } from '../nutrition/rounding';
@@ -59,7 +60,8 @@ export function FoodSourcesCard({
                   <div>
                     <h4>{option.label}</h4>
                     <p className="muted small">
-                      {option.portion} · {option.grams} g
+                      {option.portion} ·{' '}
+                      {portionWeightText(option.food, option.grams, unitsOf(settings))}
                     </p>
                   </div>
                 </div>

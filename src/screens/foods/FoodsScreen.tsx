@@ -1,4 +1,6 @@
 import { Check, Plus, Settings2 } from 'lucide-react';
+import { portionWeightText } from '../../catalogue/usMeasures';
+import { unitsOf } from '../../diary/records';
 import { BrandMark } from '../../ui/BrandMark';
 import { useAppState, useController, useDerived } from '../../app/context';
 import { PeriodSwitch } from '../../ui/PeriodSwitch';
@@ -9,6 +11,7 @@ export function FoodsScreen() {
   const controller = useController();
   const { periodDays, settings } = useAppState();
   const { periodSummary, periodSuggestions } = useDerived();
+  const units = unitsOf(settings);
   const noFood = !(periodSummary.average.grams > 0);
   return (
     <section className="foods" aria-labelledby="foods-heading">
@@ -61,7 +64,8 @@ export function FoodsScreen() {
                   <div>
                     <h2 id={`idea-${index}`}>{suggestion.label}</h2>
                     <p className="muted small">
-                      {suggestion.portion} · {suggestion.grams} g
+                      {suggestion.portion} ·{' '}
+                      {portionWeightText(suggestion.food, suggestion.grams, units)}
                     </p>
                   </div>
                 </div>
