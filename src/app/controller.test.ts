@@ -377,6 +377,92 @@ describe('undoing a deletion', () => {
   });
 });
 
+describe('trends', () => {
+  const picked = (c: AppController) => {
+    const s = c.getState();
+    return {
+      openSheet: s.openSheet,
+      trendsNutrient: s.trendsNutrient,
+      activeTab: s.activeTab,
+      selectedDay: s.selectedDay,
+      viewMode: s.viewMode,
+      categorySheet: s.categorySheet,
+      nutrientDetail: s.nutrientDetail,
+    };
+  };
+
+  it('opens on energy and the macros, or on one nutrient, and forgets a nutrient it was not given', () => {
+    const { controller: c } = setup();
+    c.openTrends('vitaminC');
+    expect(c.getState()).toMatchObject({ openSheet: 'trends', trendsNutrient: 'vitaminC' });
+    c.closeSheet();
+    c.openTrends();
+    expect(c.getState()).toMatchObject({ openSheet: 'trends', trendsNutrient: undefined });
+  });
+
+  it('a day tapped in the energy trend opens that day on the Daily tab, the period view kept', () => {
+    const { controller: c } = setup();
+    c.setPeriod(30);
+    c.openTrends();
+    c.openDayFromTrends('2025-02-11');
+    expect(picked(c)).toEqual({
+      openSheet: undefined,
+      trendsNutrient: undefined,
+      activeTab: 'daily',
+      selectedDay: '2025-02-11',
+      viewMode: 'month',
+      categorySheet: undefined,
+      nutrientDetail: undefined,
+    });
+  });
+
+  it('a day tapped in a nutrient’s trend returns to that nutrient’s detail, inspecting the day', () => {
+    const { controller: c } = setup();
+    c.setActiveTab('profile');
+    c.openCategorySheet('Vitamins');
+    c.openNutrientDetail('vitaminC');
+    c.openTrends('vitaminC');
+    c.openDayFromTrends('2025-03-01');
+    expect(picked(c)).toEqual({
+      openSheet: undefined,
+      trendsNutrient: 'vitaminC',
+      activeTab: 'profile',
+      selectedDay: '2025-03-01',
+      viewMode: 'today',
+      // The group sheet is not reopened beneath: the detail stands on its own over the tab.
+      categorySheet: undefined,
+      nutrientDetail: 'vitaminC',
+    });
+  });
+
+  it('the same day as the selected one still closes the sheet and switches the tab', () => {
+    const { controller: c } = setup();
+    const today = c.getState().selectedDay;
+    c.openTrends();
+    c.openDayFromTrends(today);
+    expect(picked(c)).toMatchObject({
+      openSheet: undefined,
+      activeTab: 'daily',
+      selectedDay: today,
+    });
+  });
+
+  it('the back button closes a nutrient’s trend first, the detail beneath it next', () => {
+    const { controller: c } = setup();
+    c.openCategorySheet('Vitamins');
+    c.openNutrientDetail('vitaminC');
+    c.openTrends('vitaminC');
+    c.handleBackButton();
+    expect(picked(c)).toMatchObject({
+      openSheet: undefined,
+      categorySheet: 'Vitamins',
+      nutrientDetail: 'vitaminC',
+    });
+    c.handleBackButton();
+    expect(picked(c)).toMatchObject({ categorySheet: 'Vitamins', nutrientDetail: undefined });
+  });
+});
+
 describe('back button', () => {
   it('lets the open meal editor take the press while it asks to', () => {
     const { controller: c } = setup();

@@ -242,7 +242,9 @@ export class Navigation extends StatePart {
 
   handleBackButton(): void {
     const s = this.state;
-    if (s.nutrientDetail !== undefined) this.set({ nutrientDetail: undefined });
+    // The trends sheet opens over the nutrient detail it came from, so it closes first.
+    if (s.openSheet === 'trends') this.set({ openSheet: undefined });
+    else if (s.nutrientDetail !== undefined) this.set({ nutrientDetail: undefined });
     else if (s.categorySheet !== undefined) this.set({ categorySheet: undefined });
     else if (s.editorEntry !== undefined) {
       if (this.editorBack) this.editorBack();
