@@ -8,6 +8,7 @@ import { saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry } from '../../diary/records';
 import { usualFoods, type UsualFood } from '../../diary/usualFoods';
 import { useReturnFocus } from '../../ui/useReturnFocus';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CopySheet } from './CopySheet';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { DiscardConfirmation } from './DiscardConfirmation';
@@ -101,7 +102,7 @@ export function MealEditorView({
   const [query, setQuery] = useState('');
   const [target, setTarget] = useState<FoodTarget>({});
   const [infoFood, setInfoFood] = useState<Food | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, isRunning } = useSingleFlight();
   const [error, setError] = useState('');
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [confirmingDiscard, setConfirmingDiscard] = useState(false);
@@ -110,8 +111,6 @@ export function MealEditorView({
   // The search replaces the form, so the control that held the focus is gone when the form
   // returns; this names the one to focus instead.
   const [formFocus, setFormFocus] = useState<string | undefined>(undefined);
-  // Two taps within one frame must not start two operations.
-  const running = useRef(false);
   useReturnFocus(infoFood !== undefined);
   useReturnFocus(confirmingDelete);
   useReturnFocus(confirmingDiscard);
@@ -155,21 +154,8 @@ export function MealEditorView({
     setQuery('');
   };
 
-  const run = async (operation: () => Promise<void>, failure: (error: unknown) => void) => {
-    running.current = true;
-    setBusy(true);
-    try {
-      await operation();
-    } catch (caught) {
-      failure(caught);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
   const save = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const outcome = storedMealFromDraft(draft, undefined, now());
     if (!outcome.ok) {
       setError(outcome.error);
@@ -183,7 +169,7 @@ export function MealEditorView({
   };
 
   const copy = (day: string) => {
-    if (running.current) return;
+    if (isRunning()) return;
     const outcome = copiedMeal(draft, day, undefined, now());
     if (!outcome.ok) {
       setCopyError(outcome.dateError ?? outcome.error);
@@ -198,7 +184,7 @@ export function MealEditorView({
 
   const remove = () => {
     const id = draft.id;
-    if (running.current || !id) return;
+    if (isRunning() || !id) return;
     void run(
       () => onDelete(id),
       () => {

@@ -36,6 +36,7 @@ import {
   type SupplementForm,
 } from '../../supplements/supplementForm';
 import './supplements.css';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 export interface SupplementSheetViewProps {
   /** The entry being edited; undefined for a new one. */
@@ -80,10 +81,8 @@ export function SupplementSheetView({
   );
   const [toAdd, setToAdd] = useState('vitaminD');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run, isRunning } = useSingleFlight();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
-  // Two taps within one frame must not start two operations.
-  const running = useRef(false);
   const ids = useId();
   // The delete button and the confirmation take each other's place, so the focus moves with them.
   const deleteButton = useRef<HTMLButtonElement>(null);
@@ -101,21 +100,8 @@ export function SupplementSheetView({
   const recentList = editing ? [] : recentSupplements(recent);
   const productLink = productInformationLinks[form.product];
 
-  const run = async (operation: () => Promise<void>, failure: (error: unknown) => void) => {
-    running.current = true;
-    setBusy(true);
-    try {
-      await operation();
-    } catch (caught) {
-      failure(caught);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
   const save = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     setError('');
     const checked = checkedNameAndDate(form);
     if (!checked.ok) {
@@ -139,7 +125,7 @@ export function SupplementSheetView({
 
   const remove = () => {
     const id = initial?.id;
-    if (running.current || id === undefined) return;
+    if (isRunning() || id === undefined) return;
     setError('');
     void run(
       async () => {
