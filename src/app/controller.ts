@@ -143,12 +143,6 @@ export class AppController {
     this.navigation.setSheetError(...args);
   readonly setMealDescription: Navigation['setMealDescription'] = (...args) =>
     this.navigation.setMealDescription(...args);
-  readonly setConsentTicked: Navigation['setConsentTicked'] = (...args) =>
-    this.navigation.setConsentTicked(...args);
-  readonly setOnboardingName: Navigation['setOnboardingName'] = (...args) =>
-    this.navigation.setOnboardingName(...args);
-  readonly setOnboardingProfile: Navigation['setOnboardingProfile'] = (...args) =>
-    this.navigation.setOnboardingProfile(...args);
   readonly openMealEditor: Navigation['openMealEditor'] = (...args) =>
     this.navigation.openMealEditor(...args);
   readonly openStoredMeal: Navigation['openStoredMeal'] = (...args) =>

@@ -1,10 +1,4 @@
-import {
-  localDateTime,
-  newEntryDate,
-  type DiaryEntry,
-  type PersonalProfile,
-  type Settings,
-} from '../diary/records';
+import { localDateTime, newEntryDate, type DiaryEntry, type Settings } from '../diary/records';
 import { StatePart, type StateCell } from './stateCell';
 import type { PeriodDays, SimpleSheet, TabId, ViewMode } from './state';
 
@@ -173,18 +167,6 @@ export class Navigation extends StatePart {
 
   setMealDescription(text: string): void {
     this.set({ mealDescription: text });
-  }
-
-  setConsentTicked(ticked: boolean): void {
-    this.set({ consentTicked: ticked });
-  }
-
-  setOnboardingName(name: string): void {
-    this.set({ onboardingName: name });
-  }
-
-  setOnboardingProfile(profile: PersonalProfile): void {
-    this.set({ onboardingProfile: profile });
   }
 
   // Meal editor

@@ -53,7 +53,6 @@ export class ScanOperations extends StatePart {
     if (!settings.consent) {
       this.set({
         pendingScanMode: mode,
-        consentTicked: settings.consent,
         sheetError: '',
         openSheet: 'consent',
       });

@@ -1,5 +1,5 @@
-import { dayKey, defaultProfile, defaultSettings } from '../diary/records';
-import type { DiaryEntry, PersonalProfile, Settings } from '../diary/records';
+import { dayKey, defaultSettings } from '../diary/records';
+import type { DiaryEntry, Settings } from '../diary/records';
 import type { Food } from '../catalogue/types';
 import type { ScanMode } from '../contract/recognition';
 
@@ -60,9 +60,6 @@ export interface AppState {
   readonly toastText: string;
   readonly mealDescription: string;
   readonly pendingScanMode: ScanMode | undefined;
-  readonly consentTicked: boolean;
-  readonly onboardingName: string;
-  readonly onboardingProfile: PersonalProfile;
   readonly settingsDraft: Settings;
   /**
    * Set by `goToDiary` until the Overview has scrolled its date navigator into view, so only that
@@ -99,9 +96,6 @@ export function initialState(now: Date): AppState {
     toastText: '',
     mealDescription: '',
     pendingScanMode: undefined,
-    consentTicked: false,
-    onboardingName: '',
-    onboardingProfile: defaultProfile,
     settingsDraft: defaultSettings,
     diaryScrollPending: false,
     undoEntry: undefined,

@@ -16,13 +16,7 @@ import {
   type MealsList,
   type StoredDiary,
 } from '../diary/persistence';
-import {
-  dayKey,
-  defaultProfile,
-  defaultSettings,
-  type DiaryEntry,
-  type Settings,
-} from '../diary/records';
+import { dayKey, defaultSettings, type DiaryEntry, type Settings } from '../diary/records';
 import type { KeyValueStore } from '../diary/storage';
 import { diaryCsvText } from '../nutrition/diaryCsv';
 import type { Navigation } from './navigation';
@@ -258,8 +252,6 @@ export class StoreOperations extends StatePart {
         unreadableEntries: 0,
         storageFull: false,
         settings: { ...defaultSettings, installationId: this.makeId() },
-        onboardingName: '',
-        onboardingProfile: defaultProfile,
         openSheet: undefined,
         activeTab: 'today',
       });

@@ -8,7 +8,7 @@ import {
   ShieldCheck,
   Type,
 } from 'lucide-react';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { ErrorLine } from '../../ui/ErrorLine';
 import { Sheet } from '../../ui/Sheet';
 import { noPhotoSentence } from '../../ui/DescribeInstead';
@@ -121,7 +121,9 @@ export function TextSheet() {
 
 export function ConsentSheet() {
   const controller = useController();
-  const { consentTicked, sheetError } = useAppState();
+  const { sheetError } = useAppState();
+  // The box starts unticked each time the sheet opens: agreeing is always a fresh choice.
+  const [consentTicked, setConsentTicked] = useState(false);
   const capabilities = useServiceCapabilities();
   const local = isLocalOnly(capabilities);
   return (
@@ -135,7 +137,7 @@ export function ConsentSheet() {
         <input
           type="checkbox"
           checked={consentTicked}
-          onChange={(event) => controller.setConsentTicked(event.target.checked)}
+          onChange={(event) => setConsentTicked(event.target.checked)}
         />
         <span>
           {local

@@ -4,7 +4,12 @@ import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { saveFailureSentence } from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
-import { unitsOf, type UnitSystem } from '../../diary/records';
+import {
+  defaultProfile,
+  unitsOf,
+  type PersonalProfile,
+  type UnitSystem,
+} from '../../diary/records';
 import { UnitsField } from './DisplayFields';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { welcomeSettings } from './profileFields';
@@ -21,6 +26,9 @@ export function WelcomeSheet() {
   const id = useId();
   const [saving, setSaving] = useState(false);
   const [units, setUnits] = useState<UnitSystem>(() => unitsOf(state.settings));
+  // The sheet's own draft: a fresh start (also after erasing) opens it empty.
+  const [name, setName] = useState('');
+  const [profile, setProfile] = useState<PersonalProfile>(defaultProfile);
 
   const start = async () => {
     const current = controller.getState();
@@ -28,7 +36,7 @@ export function WelcomeSheet() {
     setSaving(true);
     try {
       await controller.saveSettings({
-        ...welcomeSettings(current.settings, current.onboardingName, current.onboardingProfile),
+        ...welcomeSettings(current.settings, name, profile),
         // Metric is the default, so a metric diary's settings stay as they were stored before.
         ...(units === 'us' ? { units } : {}),
       });
@@ -56,8 +64,8 @@ export function WelcomeSheet() {
           maxLength={30}
           autoComplete="given-name"
           placeholder="Your first name"
-          value={state.onboardingName}
-          onChange={(e) => controller.setOnboardingName(e.target.value)}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
         />
       </div>
       <p className="small muted">
@@ -65,11 +73,7 @@ export function WelcomeSheet() {
         pregnancy, clinical nutrition or diagnosing deficiencies.
       </p>
       <UnitsField value={units} onChange={setUnits} />
-      <PersonalProfileForm
-        profile={state.onboardingProfile}
-        units={units}
-        onChange={(profile) => controller.setOnboardingProfile(profile)}
-      />
+      <PersonalProfileForm profile={profile} units={units} onChange={setProfile} />
       <ErrorLine text={state.sheetError} />
       <button
         type="button"
