@@ -5,5 +5,3 @@ export const dailyScanAllowance = 20;
 export function allowanceCaptionFor(count: number = dailyScanAllowance): string {
   return `Public access · ${count} scans per installation per day · resets at midnight UTC`;
 }
-
-export const allowanceCaption = allowanceCaptionFor();
