@@ -15,7 +15,7 @@ import type { Food } from '../src/catalogue/types';
 import { recognizeLocally } from '../server/recognize/local';
 import type { DescribedMeal } from './describeSet';
 import { loadDescribeSet } from './describeSet';
-import { median, ms } from './stats';
+import { median, ms, quantile } from './stats';
 
 interface Totals {
   readonly carbs: number;
@@ -26,7 +26,10 @@ interface Scored {
   readonly truth: Totals;
   readonly guess: Totals;
   readonly trueFoods: number;
+  /** True foods guessed as that very record. */
   readonly found: number;
+  /** True foods guessed as that record or one the set accepts for it (a twin or a listed generic record). */
+  readonly accepted: number;
   /** True foods whose kind was found: a guess with the same leading name part ("Almonds, NFS" for "Almonds, unsalted"). */
   readonly kindFound: number;
   readonly millis: number;
@@ -64,6 +67,9 @@ function score(catalogue: readonly Food[], meal: DescribedMeal): Scored {
     guess: totalsOf(guessed),
     trueFoods: meal.foods.length,
     found: meal.foods.filter((f) => ids.has(f.food.id)).length,
+    accepted: meal.foods.filter(
+      (f) => ids.has(f.food.id) || f.accepted.some((other) => ids.has(other.id)),
+    ).length,
     kindFound: meal.foods.filter((f) => ids.has(f.food.id) || kinds.has(kindOf(f.food))).length,
     millis,
   };
@@ -80,6 +86,7 @@ function report(label: string, scored: readonly Scored[], baseline: Totals): str
   const mean = (value: (s: Scored) => number) => scored.reduce((sum, s) => sum + value(s), 0) / n;
   const foods = scored.reduce((sum, s) => sum + s.trueFoods, 0);
   const found = scored.reduce((sum, s) => sum + s.found, 0);
+  const accepted = scored.reduce((sum, s) => sum + s.accepted, 0);
   const kindFound = scored.reduce((sum, s) => sum + s.kindFound, 0);
   return [
     `  ${label} (${n} meals, ${foods} true foods):`,
@@ -98,8 +105,13 @@ function report(label: string, scored: readonly Scored[], baseline: Totals): str
       n,
     )} (goal ≥ 60 %)`,
     `    mean absolute error: carbohydrates parser ${mean((s) => Math.abs(s.truth.carbs - s.guess.carbs)).toFixed(1)} g, median meal ${mean((s) => Math.abs(s.truth.carbs - baseline.carbs)).toFixed(1)} g; energy parser ${mean((s) => Math.abs(s.truth.energy - s.guess.energy)).toFixed(0)} kcal, median meal ${mean((s) => Math.abs(s.truth.energy - baseline.energy)).toFixed(0)} kcal`,
-    `    true foods found: the very food ${share(found, foods)}, the same kind of food ${share(kindFound, foods)} (goal ≥ 80 %)`,
-    `    time per description: median ${ms(median(scored.map((s) => s.millis)))} (goal < 20 ms)`,
+    `    true foods found: that record or one the words cannot tell from it ${share(accepted, foods)} (goal ≥ 80 %); strictly that record ${share(found, foods)}; the same kind of food ${share(kindFound, foods)}`,
+    `    time per description: median ${ms(median(scored.map((s) => s.millis)))}, 95th percentile ${ms(
+      quantile(
+        scored.map((s) => s.millis),
+        0.95,
+      ),
+    )} (goal < 20 ms)`,
   ];
 }
 
