@@ -15,6 +15,20 @@ const unspecifiedPart = /\bNFS\b|\bNS as to\b.*/i;
 const unspecifiedMark = /\bNFS\b|\bNS as to\b/i;
 /** A part with these words says what the food is not: "no added fat", "other than fruit". */
 const negations = new Set(['no', 'not', 'non', 'without', 'other', 'free']);
+/** Words that join a name's words and name no variant by themselves. */
+const joiningWords = new Set([
+  'with',
+  'or',
+  'and',
+  'made',
+  'from',
+  'of',
+  'in',
+  'as',
+  'to',
+  'a',
+  'the',
+]);
 
 /** The order-free key of a name: equal keys name the same food, by number or source apart. */
 export function twinKey(food: Food): string {
@@ -57,7 +71,9 @@ export function variantWords(specific: Food, generic: Food): string[] | undefine
     rest.splice(at, 1);
   }
   const keptWords = new Set(kept.flat());
-  const distinguishing = own.flat().filter((word) => !keptWords.has(word));
+  const distinguishing = own
+    .flat()
+    .filter((word) => !keptWords.has(word) && !joiningWords.has(word));
   return distinguishing.length > 0 ? distinguishing : undefined;
 }
 

@@ -4,7 +4,7 @@
  * word (the food itself: "bottled water", "cinnamon toast crunch cereal") kept longest.
  */
 import { matchRecognizedName } from '../../src/catalogue/match';
-import { normalizeWords } from '../../src/catalogue/normalize';
+import { normalizeWords, sortedKey } from '../../src/catalogue/normalize';
 import { catalogueNameWords } from '../../src/catalogue/normalizeNames';
 import {
   preferredPriority,
@@ -54,19 +54,31 @@ const unsaid: readonly (readonly [RegExp, number])[] = [
     /\b(whiskey|vodka|rum|gin|tequila|brandy|liqueur|cocktail|alcoholic|martini|margarita|daiquiri|wine|beer)\b/i,
     100,
   ],
-  [/\b(topping|filling|as ingredient|fast foods|restaurant|school lunch)\b/i, 40],
+  [/\b(topping|filling|as ingredient|fast foods|school lunch)\b/i, 40],
+  // The survey's pizzas are from a restaurant unless frozen; elsewhere a restaurant dish is particular.
+  [/^(?!pizza\b).*\brestaurant\b/i, 40],
+  [/\b(wrap|sub)\b/i, 15],
   [/\b(dry|powder|mix|concentrate|undiluted|dehydrated|freeze-dried)\b/i, 40],
   [
     /\b(diet|sugar free|low calorie|decaffeinated|reduced sodium|light|lowfat|low fat|nonfat|fat free)\b/i,
     25,
   ],
-  [/\b(puerto rican|mexican|chinese|vegetarian|gluten free|reduced sugar|with calcium)\b/i, 15],
+  [
+    /\b(puerto rican|mexican|chinese|vegetarian|meatless|gluten free|reduced sugar|with calcium)\b/i,
+    15,
+  ],
+  // A ready meal, a product still to be cooked or an instant drink is a particular food.
+  [/\b(frozen meal|frozen entree|frozen dinner|entree|unprepared|uncooked)\b/i, 40],
+  [/\b(instant)\b/i, 25],
 ];
+
+/** "no cheese", "without sauce", "other than pepperoni": a name that denies what the writer said. */
+const denied = /\b(?:no|without|other than|except)\s+([a-z]+)/gi;
 
 /** Product records carry their brand in capitals; a mention that names no brand means the generic food. */
 const brandName = /\b[A-Z]{3,}\b/;
 const unspecified = /,?\s*\bNFS\b|,?\s*\bNS as to [^,]*/gi;
-const neutralWords = new Set(['raw', 'cooked', 'plain', 'regular', 'prepared', 'fluid']);
+const neutralWords = new Set(['raw', 'cooked', 'plain', 'regular', 'prepared', 'fluid', 'on']);
 /** First name parts that only say the class of food: "Fish, tuna", "Soft drink, cola". */
 const classParts = new Set([
   'fish',
@@ -110,23 +122,46 @@ function rank(food: Food, query: readonly string[], vocabulary: Vocabulary): num
   }
   // Survey foods are recorded as eaten; generic records ("NFS") fit an unspecific mention.
   if (food.source !== undefined) score += 20;
-  if (/\bNFS\b|\bNS as to\b/.test(food.name)) score += 10;
-  if (brandName.test(food.name.replace(/\bNFS\b|\bNS\b/g, ''))) score -= 40;
   const said = query.join(' ');
-  for (const [pattern, points] of unsaid)
-    if (pattern.test(food.name) && !pattern.test(said)) score -= points;
-  if (food.portions.length === 0) score -= 30;
-  score += headFit(food, query);
   // Each word of the name the writer did not say makes it a more particular food than meant.
   const extra = normalizeWords(food.name.replace(unspecified, '')).filter(
     (word) => !query.includes(word) && !neutralWords.has(word),
   ).length;
+  // The generic record of what was said; "other, NFS" is a rest class, not the generic one.
+  if (/\bNFS\b|\bNS as to\b/.test(food.name) && !/\bother\b/i.test(food.name) && extra <= 1)
+    score += 10;
+  for (const [, word] of food.name.matchAll(denied))
+    if (word !== undefined && query.includes(normalizeWords(word)[0] ?? '')) score -= 80;
+  if (brandName.test(food.name.replace(/\bNFS\b|\bNS\b/g, ''))) score -= 40;
+  for (const [pattern, points] of unsaid)
+    if (pattern.test(food.name) && !pattern.test(said)) score -= points;
+  if (food.portions.length === 0) score -= 30;
+  score += headFit(food, query);
   return score - 2 * extra;
 }
 
 /** The app maps a reply name to the lowest id among equal names: only send a name that comes back. */
 function returnsItself(catalogue: readonly Food[], food: Food): boolean {
   return matchRecognizedName(catalogue, food.name)?.food.id === food.id;
+}
+
+/**
+ * The food the app will show for this food's name: itself, or its twin of the same name but for
+ * number or source ("Bananas, raw" for "Banana, raw"); undefined when the name maps elsewhere.
+ */
+function asReturned(catalogue: readonly Food[], food: Food): Food | undefined {
+  const back = matchRecognizedName(catalogue, food.name)?.food;
+  if (back === undefined) return undefined;
+  if (back.id === food.id) return food;
+  return sortedKey(normalizeWords(back.name)) === sortedKey(normalizeWords(food.name))
+    ? back
+    : undefined;
+}
+
+/** How many of the writer's words the name holds as they are. */
+function saidWords(food: Food, query: readonly string[]): number {
+  const words = normalizeWords(food.name);
+  return query.filter((word) => words.includes(word)).length;
 }
 
 function bestOf(
@@ -138,7 +173,20 @@ function bestOf(
   const ranked = found
     .map((food) => ({ food, score: rank(food, query, vocabulary) }))
     .sort((a, b) => b.score - a.score || a.food.id - b.food.id);
-  return ranked.find((candidate) => returnsItself(catalogue, candidate.food))?.food;
+  const best = ranked.find((candidate) => asReturned(catalogue, candidate.food));
+  if (best === undefined || best.food.source !== undefined)
+    return best && asReturned(catalogue, best.food);
+  // Survey records are foods as eaten, which a dietitian logs: one that holds as many of the
+  // writer's words beats a laboratory record of a raw ingredient.
+  const words = saidWords(best.food, query);
+  const survey = ranked.find(
+    (candidate) =>
+      candidate.food.source !== undefined &&
+      candidate.score > best.score - 80 &&
+      saidWords(candidate.food, query) >= words &&
+      asReturned(catalogue, candidate.food),
+  );
+  return asReturned(catalogue, (survey ?? best).food);
 }
 
 /** A found food that holds the mention's last word in its leading parts names the food itself. */

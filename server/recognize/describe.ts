@@ -1,6 +1,8 @@
 import {
   brands,
+  cookingWords,
   dishes,
+  fastFoodChains,
   narrative,
   preparations,
   relativeClause,
@@ -8,6 +10,7 @@ import {
   fractions,
   hedges,
   measures,
+  barFoods,
   numberWords,
   sizes,
   trailingUnits,
@@ -60,9 +63,10 @@ function prepare(text: string): string {
   out = out.replace(/\bfl\.? ?oz\.?|\bfluid ounces?\b/g, 'fl oz');
   for (const pattern of narrative) out = out.replace(pattern, ' , ');
   out = out.replace(
-    /\b(for|at|with) (breakfast|brunch|lunch|dinner|supper|dessert|a snack|snack)\b/g,
+    /\b(for|at|with) (my |our |the )?(breakfast|brunch|lunch|dinner|supper|dessert|a snack|snack)\b/g,
     ' ',
   );
+  for (const [pattern, plain] of cookingWords) out = out.replace(pattern, plain);
   out = out.replace(/\b(this morning|this evening|tonight|today|yesterday)\b/g, ' ');
   out = out.replace(/\b(i|we) (just )?(had|ate|drank|have|eat|drink|got)\b/g, ' ');
   out = out.replace(
@@ -71,6 +75,12 @@ function prepare(text: string): string {
   );
   for (const dish of dishes) out = out.replaceAll(dish, dish.replaceAll(' and ', '_and_'));
   out = out.replace(relativeClause, ' , ');
+  // A chain's name says the food came from a fast-food counter.
+  out = out.replace(fastFoodChains, ' fast food ');
+  out = out.replace(
+    /\b(from|at) (a |the )?fast food( restaurant| place| joint| chain)?/g,
+    ' fast food',
+  );
   for (const [brand, generic] of brands) out = out.replace(brand, generic);
   return out;
 }
@@ -84,7 +94,7 @@ interface Piece {
 function split(text: string): Piece[] {
   const pieces: Piece[] = [];
   const separator =
-    /[,;:\n]+|[.!?](?=\s|$)|\s(?:and|plus|with|on|&|\+|along with|together with|as well as|alongside|paired with|topped with|served with|mixed with|complemented by|accompanied by|followed by|dipped in|spread with|drizzled with)\s/g;
+    /[,;:\n]+|[.!?](?=\s|$)|\s(?:and|plus|with|on|in (?:my|his|her|our|the)|&|\+|along with|together with|as well as|alongside|paired with|topped with|served with|mixed with|complemented by|accompanied by|followed by|dipped in|spread with|drizzled with)\s/g;
   let start = 0;
   let added = false;
   for (const match of text.matchAll(separator)) {
@@ -96,7 +106,10 @@ function split(text: string): Piece[] {
   }
   pieces.push({ text: text.slice(start), added });
   return pieces
-    .map((p) => ({ text: p.text.replaceAll('_and_', ' and ').trim(), added: p.added }))
+    .map((p) => ({
+      text: p.text.replaceAll('_and_', ' and ').replaceAll('_with_', ' with ').trim(),
+      added: p.added,
+    }))
     .filter((p) => p.text);
 }
 
@@ -290,7 +303,10 @@ function describePiece(piece: Piece): DescribedFood | undefined {
     foodTokens.length > 1 &&
     trailingUnits.has(foodTokens[foodTokens.length - 1] ?? '')
   ) {
-    measure = measures[foodTokens.pop() ?? ''];
+    const unit = foodTokens.pop() ?? '';
+    // "a protein bar" is the bar itself, not a bar of protein.
+    if (barFoods.has(foodTokens[foodTokens.length - 1] ?? '')) foodTokens.push(unit);
+    else measure = measures[unit];
   }
   const food = cleanFood(foodTokens);
   if (!/[a-z]/.test(food)) return undefined;

@@ -108,7 +108,7 @@ export const brands: readonly (readonly [RegExp, string])[] = [
   [/\b(gatorade|powerade)\b/g, 'sports drink'],
   [/\b(cheerios)\b/g, "cereal o's plain"],
   [/\b(frosted flakes)\b/g, 'cereal corn flakes flavored'],
-  [/\b(corn flakes)\b/g, 'cereal corn flakes plain'],
+  [/(?<!cereal )\b(corn flakes)\b/g, 'cereal corn flakes plain'],
   [/\b(froot loops|fruit loops)\b/g, 'cereal fruit rings'],
   [/\b(oreos?)\b/g, 'chocolate sandwich cookie'],
   [/\b(chips ahoy)\b/g, 'chocolate chip cookie'],
@@ -117,7 +117,7 @@ export const brands: readonly (readonly [RegExp, string])[] = [
   [/\b(tostitos)\b/g, 'tortilla chips'],
   [/\b(cheetos)\b/g, 'cheese flavored corn snacks'],
   [/\b(fritos)\b/g, 'corn chips'],
-  [/\b(snickers)\b/g, 'chocolate candy nougat filled with nuts'],
+  [/\b(snickers)\b/g, 'chocolate candy nougat filled_with_nuts'],
   [/\b(m&m'?s|m and m'?s)\b/g, 'peanuts chocolate covered candy'],
   [/\b(kit kat|twix)\b/g, 'chocolate candy with cereal'],
   [/\b(hershey'?s)\b/g, 'chocolate candy'],
@@ -127,10 +127,55 @@ export const brands: readonly (readonly [RegExp, string])[] = [
   [/\b(red bull)\b/g, 'energy drink red bull'],
   [/\b(monster)\b/g, 'energy drink monster'],
   [
-    /\b(mcdonald'?s|burger king|wendy'?s|chipotle|subway|starbucks|dunkin'?( donuts)?|kfc|taco bell|general mills|kellogg'?s|kraft|quaker|nabisco|dannon|yoplait|chobani|tropicana|minute maid)\b/g,
+    /\b(from |at )?(chipotle|subway|starbucks|dunkin'?( donuts)?|general mills|kellogg'?s|kraft|quaker|nabisco|dannon|yoplait|chobani|tropicana|minute maid)\b/g,
     '',
   ],
 ];
+
+/** Burger and fried-food chains: what came from them is the catalogue's fast-food record. */
+export const fastFoodChains =
+  /\b(from |at )?(mcdonald'?s|burger king|wendy'?s|kfc|taco bell|five guys|in-n-out)\b/g;
+
+/** Ways of cooking said in other words, as the catalogue names them. */
+export const cookingWords: readonly (readonly [RegExp, string])[] = [
+  [/\b(eggs?) (over easy|over medium|over hard|sunny[- ]side[- ]up)\b/g, 'fried $1'],
+  [/\bhard[- ]boiled\b/g, 'boiled'],
+  [/\bsoft[- ]boiled\b/g, 'boiled'],
+  [
+    /\b(steamed|sauteed|sautéed|boiled) (broccoli|spinach|carrots?|green beans|peas|corn|vegetables|veggies|cauliflower|zucchini)\b/g,
+    'cooked $2',
+  ],
+  [/\bomelette\b/g, 'omelet'],
+  [/\bbuttered (toast|bread|bagel|roll|english muffin)\b/g, '$1 with butter'],
+  [/\b(celery|carrot|cucumber) sticks?\b/g, '$1'],
+  // The catalogue files fruit-flavoured yogurts, muffins and breads under "fruit".
+  [
+    /\b(strawberry|blueberry|raspberry|peach|cherry|mixed berry|berry|mango|banana|apple|fruit-flavou?red) (yogurt|yoghurt|muffin|bread)\b/g,
+    'fruit $2',
+  ],
+  [
+    /\b(spaghetti|pasta|penne|linguine|noodles) (with|in) (a )?(marinara|tomato|red|pomodoro) sauce\b/g,
+    'pasta_with_tomato-based sauce',
+  ],
+  [
+    /\b(spaghetti|pasta|penne|linguine|noodles) (with|in|topped with) (a )?(meat|bolognese) sauce\b/g,
+    'pasta_with_tomato-based sauce_and_meat',
+  ],
+  [/\b(spaghetti|pasta) (and|with) meatballs\b/g, 'pasta_with_tomato-based sauce_and_meat'],
+];
+
+/** Foods named by a unit word: "a protein bar" is not a bar of protein. */
+export const barFoods = new Set([
+  'protein',
+  'granola',
+  'energy',
+  'nutrition',
+  'cereal',
+  'breakfast',
+  'candy',
+  'snack',
+  'ice cream',
+]);
 
 export const sizes: Readonly<Record<string, Size | null>> = {
   small: 'small',
@@ -212,6 +257,8 @@ export const preparations = new Set([
 export const dishes = [
   'mac and cheese',
   'macaroni and cheese',
+  'ham and cheese',
+  'turkey and cheese',
   'fish and chips',
   'peanut butter and jelly',
   'salt and pepper',

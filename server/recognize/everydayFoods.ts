@@ -24,11 +24,11 @@ export const everydayFoods: readonly EverydayFood[] = [
   // Fruit
   { names: ['banana'], foodId: 2709224, unit: 'each', grams: 126 },
   { names: ['apple'], foodId: 2709215, unit: 'each', grams: 200 },
-  { names: ['orange'], foodId: 169097, unit: 'each', grams: 131 },
+  { names: ['orange'], foodId: 2709171, unit: 'each', grams: 154 },
   { names: ['pear'], foodId: 2709254, unit: 'each', grams: 180 },
   { names: ['peach'], foodId: 2709249, unit: 'each', grams: 150 },
   {
-    names: ['kiwi', 'kiwi fruit', 'kiwifruit'],
+    names: ['kiwi', 'kiwis', 'kiwi fruit', 'kiwifruit'],
     reply: 'raw kiwi',
     foodId: 2709239,
     unit: 'each',
@@ -102,7 +102,7 @@ export const everydayFoods: readonly EverydayFood[] = [
   },
   { names: ['cheese'], foodId: 2705704, unit: 'slice', grams: 21 },
   { names: ['cream cheese'], foodId: 2705760, unit: 'tbsp', grams: 15 },
-  { names: ['cottage cheese'], foodId: 2705749, unit: 'serving', grams: 105 },
+  { names: ['cottage cheese'], foodId: 2705747, unit: 'serving', grams: 105 },
   { names: ['butter'], foodId: 2710154, unit: 'tsp', grams: 4.7 },
   { names: ['ice cream'], foodId: 2705629, unit: 'scoop', grams: 120 },
   // Grains and bread
@@ -116,9 +116,9 @@ export const everydayFoods: readonly EverydayFood[] = [
   {
     names: ['whole wheat bread', 'wholemeal bread', 'whole-wheat bread'],
     reply: 'whole-wheat bread',
-    foodId: 172688,
+    foodId: 2707709,
     unit: 'slice',
-    grams: 32,
+    grams: 36,
   },
   { names: ['oatmeal', 'porridge'], reply: 'oatmeal', foodId: 2708380, unit: 'cup', grams: 240 },
   { names: ['bagel'], foodId: 2707684, unit: 'each', grams: 105 },
@@ -255,7 +255,7 @@ export const everydayFoods: readonly EverydayFood[] = [
   { names: ['pizza'], foodId: 2708614, unit: 'slice', grams: 119 },
   { names: ['hamburger', 'burger'], reply: 'hamburger', foodId: 2706920, unit: 'each', grams: 145 },
   { names: ['cookie'], foodId: 2707899, unit: 'each', grams: 30 },
-  { names: ['chocolate'], reply: 'chocolate candy', foodId: 2710327, unit: 'piece', grams: 8 },
+  { names: ['chocolate'], reply: 'chocolate candy', foodId: 2710328, unit: 'piece', grams: 8 },
   {
     names: ['mac and cheese', 'macaroni and cheese', 'macaroni cheese'],
     reply: 'macaroni and cheese',

@@ -254,7 +254,8 @@ describe.skipIf(!existsSync(catalogueFile))(
       ['a small bag of chips', [['Potato chips, NFS', 28, 'medium']]],
       ['a can of cola', [['Soft drink, cola', 372, 'medium']]],
       ['an ounce of cheddar cheese', [['Cheese, Cheddar', 28.4, 'high']]],
-      ['One large egg, boiled', [['Egg, whole, cooked, hard-boiled', 50, 'medium']]],
+      // The survey record of eggs as eaten, not the laboratory record of a hard-boiled egg.
+      ['One large egg, boiled', [['Egg, whole, boiled or poached', 50, 'medium']]],
       ['a cup of black coffee', [['Coffee, brewed', 240, 'low']]],
       ['some popcorn while watching a movie', [['Popcorn, NFS', 35, 'low']]],
       [
