@@ -70,6 +70,7 @@ const unsaid: readonly (readonly [RegExp, number])[] = [
   // A ready meal, a product still to be cooked or an instant drink is a particular food.
   [/\b(frozen meal|frozen entree|frozen dinner|entree|unprepared|uncooked)\b/i, 40],
   [/\b(instant)\b/i, 25],
+  [/\b(stuffed|thick|thin|medium|deep dish) crust\b/i, 15],
 ];
 
 /** "no cheese", "without sauce", "other than pepperoni": a name that denies what the writer said. */
@@ -77,6 +78,9 @@ const denied = /\b(?:no|without|other than|except)\s+([a-z]+)/gi;
 
 /** Product records carry their brand in capitals; a mention that names no brand means the generic food. */
 const brandName = /\b[A-Z]{3,}\b/;
+/** The survey's pizzas are from a restaurant unless said otherwise: that says nothing more. */
+const pizzaPlace = /(?<=^pizza\b.*), from restaurant or fast food/i;
+const productInBrackets = /\([A-Z][a-z]/;
 const unspecified = /,?\s*\bNFS\b|,?\s*\bNS as to [^,]*/gi;
 const neutralWords = new Set(['raw', 'cooked', 'plain', 'regular', 'prepared', 'fluid', 'on']);
 /** First name parts that only say the class of food: "Fish, tuna", "Soft drink, cola". */
@@ -124,7 +128,7 @@ function rank(food: Food, query: readonly string[], vocabulary: Vocabulary): num
   if (food.source !== undefined) score += 20;
   const said = query.join(' ');
   // Each word of the name the writer did not say makes it a more particular food than meant.
-  const extra = normalizeWords(food.name.replace(unspecified, '')).filter(
+  const extra = normalizeWords(food.name.replace(unspecified, '').replace(pizzaPlace, '')).filter(
     (word) => !query.includes(word) && !neutralWords.has(word),
   ).length;
   // The generic record of what was said; "other, NFS" is a rest class, not the generic one.
@@ -133,6 +137,8 @@ function rank(food: Food, query: readonly string[], vocabulary: Vocabulary): num
   for (const [, word] of food.name.matchAll(denied))
     if (word !== undefined && query.includes(normalizeWords(word)[0] ?? '')) score -= 80;
   if (brandName.test(food.name.replace(/\bNFS\b|\bNS\b/g, ''))) score -= 40;
+  // "Nutrition bar (Snickers Marathon Protein Bar)": a product named in brackets.
+  if (productInBrackets.test(food.name)) score -= 40;
   for (const [pattern, points] of unsaid)
     if (pattern.test(food.name) && !pattern.test(said)) score -= points;
   if (food.portions.length === 0) score -= 30;
@@ -169,7 +175,7 @@ function bestOf(
   query: readonly string[],
   vocabulary: Vocabulary,
 ): Food | undefined {
-  const found = searchFoods(catalogue, query.join(' '), 30);
+  const found = searchFoods(catalogue, query.join(' '), 60);
   const ranked = found
     .map((food) => ({ food, score: rank(food, query, vocabulary) }))
     .sort((a, b) => b.score - a.score || a.food.id - b.food.id);

@@ -219,7 +219,11 @@ function cleanFood(tokens: readonly string[]): string {
   while (start < words.length && filler.has(words[start] ?? '')) start += 1;
   let end = words.length;
   while (end > start && filler.has(words[end - 1] ?? '')) end -= 1;
-  return words.slice(start, end).join(' ');
+  const kept = words.slice(start, end);
+  // "fries … fast food": the food's last word names it, so where it came from goes first.
+  const at = kept.findIndex((word, i) => word === 'fast' && kept[i + 1] === 'food');
+  if (at > 0) kept.unshift(...kept.splice(at, 2));
+  return kept.join(' ');
 }
 
 /** "a 16.9 fl oz bottle of", "a tall glass of", "half a cup of": the amount words before "of". */

@@ -101,7 +101,6 @@ export const relativeClause =
  */
 export const brands: readonly (readonly [RegExp, string])[] = [
   [/\b(coca[- ]cola|coke|pepsi)\b/g, 'cola'],
-  [/\bdiet cola\b/g, 'cola diet'],
   [/\b(sprite|7[- ]?up|sierra mist|starry)\b/g, 'soft drink fruit flavored caffeine free'],
   [/\b(mountain dew|mtn dew)\b/g, 'soft drink fruit flavored caffeine containing'],
   [/\b(dr\.? pepper)\b/g, 'soft drink pepper type'],

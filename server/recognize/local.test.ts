@@ -257,6 +257,48 @@ describe.skipIf(!existsSync(catalogueFile))(
       // The survey record of eggs as eaten, not the laboratory record of a hard-boiled egg.
       ['One large egg, boiled', [['Egg, whole, boiled or poached', 50, 'medium']]],
       ['a cup of black coffee', [['Coffee, brewed', 240, 'low']]],
+      // Survey records as eaten over laboratory ones, and the words that say which variant.
+      ['a cup of skim milk', [['Milk, fat free (skim)', 244, 'medium']]],
+      ['two eggs over easy', [['Egg, whole, fried, NS as to fat', 110, 'medium']]],
+      ['a can of tuna', [['Fish, tuna, canned', 115, 'medium']]],
+      ['two kiwis', [['Kiwi fruit, raw', 150, 'medium']]],
+      ['a cup of strawberry yogurt', [['Yogurt, NS as to type of milk, fruit', 245, 'medium']]],
+      // A name that denies what was said ("meat other than pepperoni") is never the food.
+      [
+        'a slice of pepperoni pizza',
+        [
+          [
+            'Pizza with pepperoni, from restaurant or fast food, NS as to type of crust',
+            88,
+            'medium',
+          ],
+        ],
+      ],
+      // Chains and brands say what kind of food it was; a brand's own words are not split apart.
+      ["a large order of McDonald's fries", [['Potato, french fries, fast food', 180, 'medium']]],
+      ['a Snickers bar', [['Chocolate candy, nougat filled with nuts', 55, 'medium']]],
+      [
+        'a small bowl of Frosted Flakes with milk',
+        [
+          ['Cereal, corn flakes, flavored', 30, 'medium'],
+          ['Milk, NFS', 61, 'low'],
+        ],
+      ],
+      // "in my tea" is another food, and celery sticks are celery.
+      [
+        'a teaspoon of honey in my tea',
+        [
+          ['Honey', 7.1, 'medium'],
+          ['Tea, hot, leaf, black', 360, 'low'],
+        ],
+      ],
+      [
+        '2 tbsp of peanut butter on celery sticks',
+        [
+          ['Peanut butter', 32, 'medium'],
+          ['Celery, raw', 40, 'low'],
+        ],
+      ],
       ['some popcorn while watching a movie', [['Popcorn, NFS', 35, 'low']]],
       [
         'Snack: an apple and some xyzzy',

@@ -144,7 +144,14 @@ function catalogueIngredient(
     item.food === 'water' &&
     (item.container === 'bottle' ||
       (item.measure?.kind === 'household' && item.measure.unit === 'bottle'));
-  const chosen = chooseFood(catalogue, bottled ? 'bottled water' : item.food);
+  // A can of tuna or beans is the canned food.
+  const canned =
+    item.measure?.kind === 'household' &&
+    item.measure.unit === 'can' &&
+    !/\b(canned|cola|soda|beer|drink|juice|water|tea|coffee|soup)\b/.test(item.food);
+  const chosen =
+    (canned ? chooseFood(catalogue, `canned ${item.food}`) : undefined) ??
+    chooseFood(catalogue, bottled ? 'bottled water' : item.food);
   if (!chosen) {
     return {
       name: item.food.slice(0, 120),
