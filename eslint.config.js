@@ -115,7 +115,16 @@ export default defineConfig(
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'scripts/**/*.ts', '*.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      '*.ts',
+    ],
+    // The recognition folder is being reworked; it follows the rule once that work has landed.
+    ignores: ['server/recognize/**'],
     plugins: { 'import-x': importX },
     rules: {
       // Packages first, then the project's own modules from the farthest to the nearest.

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, readStored, seedStore, test } from './fixtures';
 import { packageVersion } from '../buildSettings';
+import { expect, readStored, seedStore, test } from './fixtures';
 import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
