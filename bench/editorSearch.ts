@@ -47,7 +47,9 @@ const probeSource = `(() => {
   const check = () => {
     const pending = state.pending;
     const list = document.querySelector('.food-results');
-    if (!pending || pending.done || !list || list.getAttribute('data-query') !== input.value) return;
+    // The list is named after the text it was found for.
+    const name = input.value.trim() === '' ? 'Foods in the catalogue' : 'Foods matching “' + input.value + '”';
+    if (!pending || pending.done || !list || list.getAttribute('aria-label') !== name) return;
     pending.done = true;
     afterPaint(() => {
       state.samples.push(performance.now() - pending.start);
@@ -55,7 +57,7 @@ const probeSource = `(() => {
     });
   };
   new MutationObserver(check).observe(document.body, {
-    subtree: true, childList: true, attributes: true, attributeFilter: ['data-query'],
+    subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'],
   });
 })()`;
 

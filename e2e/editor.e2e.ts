@@ -559,7 +559,7 @@ test.describe('food search list', () => {
     await openApp(page, app.url);
     await startManualMeal(page);
     await searchField(page).fill('apple');
-    await expect(page.locator('.food-results')).toHaveAttribute('data-query', 'apple');
+    await expect(page.getByRole('region', { name: 'Foods matching “apple”' })).toBeVisible();
     const status = page.getByText(/ matches · showing /);
     await expect(status).toHaveText(/showing 40$/);
     const total = Number((await status.textContent())!.split(' ')[0]!.replace(/,/g, ''));
@@ -600,7 +600,7 @@ test.describe('food search list', () => {
       const shown: string[] = [];
       (window as unknown as { shownQueries: string[] }).shownQueries = shown;
       new MutationObserver(() => {
-        const q = document.querySelector('.food-results')?.getAttribute('data-query');
+        const q = document.querySelector('.food-results')?.getAttribute('aria-label');
         if (q !== undefined && q !== null && shown[shown.length - 1] !== q) shown.push(q);
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
@@ -610,11 +610,16 @@ test.describe('food search list', () => {
     const shown = await page.evaluate(
       () => (window as unknown as { shownQueries: string[] }).shownQueries,
     );
-    expect(shown.at(-1)).toBe('blueberries');
+    // Each list is named after the text it was found for.
+    const typed = [
+      'Foods in the catalogue',
+      ...[...'blueberries'].map((_, i) => `Foods matching “${'blueberries'.slice(0, i + 1)}”`),
+    ];
+    expect(shown.at(-1)).toBe('Foods matching “blueberries”');
     // Each list drawn belongs to a longer text than the one before it.
     for (let i = 1; i < shown.length; i++) {
-      expect('blueberries'.startsWith(shown[i]!)).toBe(true);
-      expect(shown[i]!.length).toBeGreaterThan(shown[i - 1]!.length);
+      expect(typed).toContain(shown[i]);
+      expect(typed.indexOf(shown[i]!)).toBeGreaterThan(typed.indexOf(shown[i - 1]!));
     }
   });
 });

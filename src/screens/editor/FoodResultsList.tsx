@@ -1,12 +1,19 @@
 import { Plus } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Food } from '../../catalogue/types';
-import { listEnd, matchesStatusText, moreShown, pageSize, resultLineText } from './texts';
+import {
+  listEnd,
+  matchesStatusText,
+  moreShown,
+  pageSize,
+  resultLineText,
+  resultsName,
+} from './texts';
 
 export interface FoodResultsListProps {
   readonly results: readonly Food[];
   readonly onSelect: (food: Food) => void;
-  /** The text the results were found for; marks the list so its redraws can be told apart. */
+  /** The text the results were found for; the list is named after it for screen readers. */
   readonly query?: string;
   /** Corrected queries offered when nothing matched ("Did you mean …?"). */
   readonly corrections?: readonly string[];
@@ -24,7 +31,7 @@ const loadAheadPx = 120;
 export const FoodResultsList = memo(function FoodResultsList({
   results,
   onSelect,
-  query,
+  query = '',
   corrections = [],
   onCorrection,
 }: FoodResultsListProps) {
@@ -54,7 +61,7 @@ export const FoodResultsList = memo(function FoodResultsList({
   }, [end, shown, total]);
 
   return (
-    <div className="food-results" data-query={query}>
+    <section className="food-results" aria-label={resultsName(query)}>
       <p className="muted small" role="status">
         {matchesStatusText(shown, total)}
       </p>
@@ -104,6 +111,6 @@ export const FoodResultsList = memo(function FoodResultsList({
           </ul>
         )}
       </div>
-    </div>
+    </section>
   );
 });

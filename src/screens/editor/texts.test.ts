@@ -10,6 +10,7 @@ import {
   portionEnergyText,
   portionOptionText,
   resultLineText,
+  resultsName,
 } from './texts';
 
 const food = (nutrients: Food['nutrients']): Food => ({
@@ -45,6 +46,17 @@ describe('result list paging', () => {
     [40, 0, '0 matches · showing 0'],
   ])('status with %s shown of %s', (shown, total, text) => {
     expect(matchesStatusText(shown, total)).toBe(text);
+  });
+
+  // The name must differ for every text that gives other results, or a list could pass for the
+  // results of a text it was not found for.
+  it.each([
+    ['', 'Foods in the catalogue'],
+    ['  ', 'Foods in the catalogue'],
+    ['apple', 'Foods matching “apple”'],
+    ['apple ', 'Foods matching “apple ”'],
+  ])('the list found for %j is named %s', (query, name) => {
+    expect(resultsName(query)).toBe(name);
   });
 });
 

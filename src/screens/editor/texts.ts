@@ -74,6 +74,11 @@ export const usdaFoodPage = (id: number): string =>
 
 // Paging of the result list
 
+/** The result list's name, which tells a screen reader which text its foods were found for. */
+export function resultsName(query: string): string {
+  return query.trim() === '' ? 'Foods in the catalogue' : `Foods matching “${query}”`;
+}
+
 export const pageSize = 40;
 
 /** The number shown after "Show more foods": 40 more, never more than all. */
