@@ -23,6 +23,7 @@ import type { Navigation } from './navigation';
 import { StatePart, type StateCell } from './stateCell';
 import { startupErrorSentence, type AppState } from './state';
 
+export const mealDeletedToast = 'Meal deleted';
 /** How long "Meal deleted" offers its "Undo". */
 export const undoToastMs = 5000;
 export const undoFailedSentence = 'Could not put the meal back.';
@@ -227,8 +228,8 @@ export class StoreOperations extends StatePart {
       undo = entry && { entry, index };
     });
     // Each deletion gets its own five seconds to be undone, also right after another one.
-    if (this.state.toastText === 'Meal deleted') this.set({ toastText: '' });
-    this.navigation.showToast('Meal deleted', undoToastMs);
+    if (this.state.toastText === mealDeletedToast) this.set({ toastText: '' });
+    this.navigation.showToast(mealDeletedToast, undoToastMs);
     if (undo) this.set({ undoEntry: undo });
   }
 

@@ -31,7 +31,7 @@ export interface SupplementForm {
 
 export const nameRequiredSentence = 'Enter a name and date.';
 export const saveFallbackSentence = 'Could not save. Try again.';
-export const deleteFailedSentence = 'Could not delete. Try again.';
+export const supplementDeleteFailedSentence = 'Could not delete. Try again.';
 export const maxNameLength = 100;
 const maxRecent = 6;
 

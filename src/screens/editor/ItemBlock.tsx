@@ -19,6 +19,7 @@ import {
   isGreenRating,
   matchNoteText,
   missingFoodName,
+  caloriesUnavailableText,
   portionEnergyText,
   portionOptionText,
 } from './texts';
@@ -87,7 +88,7 @@ export function ItemBlock({
         </details>
       )}
       <p className="muted small">
-        {food ? portionEnergyText(food, item.grams) : 'Calories unavailable for this food'}
+        {food ? portionEnergyText(food, item.grams) : caloriesUnavailableText}
       </p>
       <div className="row item-controls">
         {food && rating && (

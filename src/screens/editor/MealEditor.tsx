@@ -14,12 +14,12 @@ import { DeleteConfirmation } from './DeleteConfirmation';
 import { DiscardConfirmation } from './DiscardConfirmation';
 import {
   copiedMeal,
-  deleteFailedSentence,
+  mealDeleteFailedSentence,
   draftChanged,
   editorTitle,
   opensInSearch,
   replaceQuery,
-  saveFailedSentence,
+  mealSaveFailedSentence,
   storedMealFromDraft,
   withChosenFood,
   type FoodTarget,
@@ -164,7 +164,7 @@ export function MealEditorView({
     setError('');
     void run(
       () => onSave(outcome.entry),
-      (caught) => setError(saveFailureSentence(caught, saveFailedSentence)),
+      (caught) => setError(saveFailureSentence(caught, mealSaveFailedSentence)),
     );
   };
 
@@ -178,7 +178,7 @@ export function MealEditorView({
     setCopyError('');
     void run(
       () => onSave(outcome.entry),
-      () => setCopyError(saveFailedSentence),
+      () => setCopyError(mealSaveFailedSentence),
     );
   };
 
@@ -188,7 +188,7 @@ export function MealEditorView({
     void run(
       () => onDelete(id),
       () => {
-        setError(deleteFailedSentence);
+        setError(mealDeleteFailedSentence);
         setConfirmingDelete(false);
       },
     );

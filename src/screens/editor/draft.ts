@@ -14,8 +14,8 @@ import { newId } from '../../platform/ids';
  */
 
 export const refusalSentence = 'Add a meal name, a date, and valid portions between 1 and 5,000 g.';
-export const saveFailedSentence = 'Could not save to your device. Please try again.';
-export const deleteFailedSentence = 'Could not delete the meal.';
+export const mealSaveFailedSentence = 'Could not save to your device. Please try again.';
+export const mealDeleteFailedSentence = 'Could not delete the meal.';
 export const dateRefusalSentence = 'Pick a time up to now.';
 
 export const maxGrams = 5000;

@@ -15,10 +15,13 @@ function energyOf(food: Food): number | undefined {
   return typeof energy === 'number' && Number.isFinite(energy) ? energy : undefined;
 }
 
+/** The energy caption of an item without energy data, or whose food is not in the catalogue. */
+export const caloriesUnavailableText = 'Calories unavailable for this food';
+
 /** The energy caption of an item's block. */
 export function portionEnergyText(food: Food, grams: number): string {
   const energy = energyOf(food);
-  if (energy === undefined) return 'Calories unavailable for this food';
+  if (energy === undefined) return caloriesUnavailableText;
   return `${formatAmount((energy * grams) / 100)} kcal for this portion · ${formatAmount(energy)} kcal / 100 g`;
 }
 

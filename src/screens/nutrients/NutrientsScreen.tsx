@@ -4,7 +4,7 @@ import { PeriodSwitch } from '../../ui/PeriodSwitch';
 import { dayKey } from '../../diary/records';
 import { CategoryCard } from './CategoryCard';
 import { screenGroupOrder } from './categoryFigures';
-import { highDaysNotice, inspectedDayCaption } from './nutrientTexts';
+import { nutrientsHighDaysNotice, inspectedDayCaption } from './nutrientTexts';
 import './nutrients.css';
 
 /** Every nutrient by group, as the period's daily average or as one inspected day. */
@@ -13,7 +13,7 @@ export function NutrientsScreen() {
   const { periodDays, viewMode, selectedDay, settings } = useAppState();
   const { periodSummary, shownTotals } = useDerived();
   const inspecting = viewMode === 'today';
-  const notice = inspecting ? undefined : highDaysNotice(periodSummary.highDays);
+  const notice = inspecting ? undefined : nutrientsHighDaysNotice(periodSummary.highDays);
 
   return (
     <section className="nutrients" aria-labelledby="nutrients-heading">

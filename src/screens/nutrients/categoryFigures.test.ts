@@ -5,7 +5,7 @@ import type { IntakeTotals } from '../../nutrition/totals';
 import { categoryFigures } from './categoryFigures';
 import {
   completenessSentence,
-  highDaysNotice,
+  nutrientsHighDaysNotice,
   periodSheetCaption,
   supplementShareCaption,
 } from './nutrientTexts';
@@ -172,7 +172,7 @@ describe('nutrient screen texts', () => {
       '3 logged days above a daily limit. Averages can hide high days; inspect individual days in your diary.',
     ],
   ])('high-days notice for %i', (count, text) => {
-    expect(highDaysNotice(count)).toBe(text);
+    expect(nutrientsHighDaysNotice(count)).toBe(text);
   });
 
   it.each([

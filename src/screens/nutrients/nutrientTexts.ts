@@ -19,7 +19,7 @@ export function periodSheetCaption(loggedDays: number, periodDays: number): stri
 }
 
 /** The amber notice about high days hidden in an average; undefined when there are none. */
-export function highDaysNotice(highDays: number): string | undefined {
+export function nutrientsHighDaysNotice(highDays: number): string | undefined {
   if (!(highDays > 0)) return undefined;
   return `${highDays} logged day${plural(highDays)} above a daily limit. Averages can hide high days; inspect individual days in your diary.`;
 }

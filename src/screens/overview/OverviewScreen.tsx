@@ -16,7 +16,7 @@ import { OutOfRangeNotice } from '../../ui/OutOfRangeNotice';
 import {
   chooseHighlights,
   greeting,
-  highDaysNotice,
+  overviewHighDaysNotice,
   mealCardLine,
   overviewTitle,
   periodWord,
@@ -58,7 +58,7 @@ export function OverviewScreen() {
     })),
   );
   const today = dayKey(controller.now());
-  const highNotice = highDaysNotice(periodSummary.highDays);
+  const highNotice = overviewHighDaysNotice(periodSummary.highDays);
   const note = trendNote(periodSummary.loggedDays);
 
   return (

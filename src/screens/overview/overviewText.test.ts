@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Nutrient } from '../../nutrition/nutrients';
 import {
   chooseHighlights,
-  highDaysNotice,
+  overviewHighDaysNotice,
   mealCardLine,
   overviewTitle,
   spotlightLine,
@@ -22,10 +22,18 @@ describe('overview texts', () => {
     expect(trendNote(days) !== undefined).toBe(hasNote);
   });
 
-  it('counts high days with the right plural', () => {
-    expect(highDaysNotice(0)).toBeUndefined();
-    expect(highDaysNotice(1)).toMatch(/^1 logged day above/);
-    expect(highDaysNotice(2)).toMatch(/^2 logged days above/);
+  it.each([
+    [0, undefined],
+    [
+      1,
+      '1 logged day above a daily limit. An average can hide high days; check individual days in Nutrients.',
+    ],
+    [
+      2,
+      '2 logged days above a daily limit. An average can hide high days; check individual days in Nutrients.',
+    ],
+  ])('the high-days notice for %i points to the Nutrients tab', (count, text) => {
+    expect(overviewHighDaysNotice(count)).toBe(text);
   });
 
   it.each([

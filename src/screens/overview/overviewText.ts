@@ -19,7 +19,7 @@ export function trendNote(loggedDays: number): string | undefined {
   return undefined;
 }
 
-export function highDaysNotice(highDays: number): string | undefined {
+export function overviewHighDaysNotice(highDays: number): string | undefined {
   if (highDays <= 0) return undefined;
   return `${highDays} logged day${highDays === 1 ? '' : 's'} above a daily limit. An average can hide high days; check individual days in Nutrients.`;
 }

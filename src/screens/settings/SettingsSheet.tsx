@@ -40,7 +40,7 @@ const dietLabels: Record<Diet, string> = {
 /** Only nutrients with a general reference can be given a goal of one's own. */
 const referenceNutrients = nutrients.filter((n) => n.target !== undefined);
 
-export const saveFailedSentence = 'Could not save preferences.';
+export const preferencesSaveFailedSentence = 'Could not save preferences.';
 
 /** "Make it yours.": edits a draft of the settings; nothing changes until the draft is saved. */
 /** The consent box's label: a service that reads descriptions itself is no cloud analysis. */
@@ -80,7 +80,7 @@ export function SettingsSheet() {
     try {
       await controller.saveSettings(current);
     } catch (error) {
-      controller.setSheetError(saveFailureSentence(error, saveFailedSentence));
+      controller.setSheetError(saveFailureSentence(error, preferencesSaveFailedSentence));
       setSaving(false);
       return;
     }

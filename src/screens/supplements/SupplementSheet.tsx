@@ -16,7 +16,7 @@ import {
 import { supplementProduct, supplementProducts } from '../../supplements/products';
 import {
   checkedNameAndDate,
-  deleteFailedSentence,
+  supplementDeleteFailedSentence,
   doseOf,
   filledFrom,
   formOfEntry,
@@ -132,7 +132,7 @@ export function SupplementSheetView({
         await onDelete(id);
         onClose();
       },
-      () => setError(deleteFailedSentence),
+      () => setError(supplementDeleteFailedSentence),
     );
   };
 
