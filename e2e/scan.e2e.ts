@@ -158,6 +158,66 @@ test.describe('scan by description', () => {
     await expect(page.getByRole('dialog', { name: 'Find a food' })).toBeVisible();
   });
 
+  test('the text sheet keeps its description when closed and after the diary is erased', async ({
+    page,
+    app,
+  }) => {
+    await seedStore(page, app.url, { settings: onboarded() });
+    await page.goto(app.url);
+    const openTextSheet = async () => {
+      await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+      await page.getByRole('button', { name: /Describe your meal/ }).click();
+      return page.getByRole('dialog', { name: 'Put it into words.' });
+    };
+    let text = await openTextSheet();
+    await text.getByLabel('Your meal').fill('two eggs on toast');
+    await text.getByRole('button', { name: 'Close' }).click();
+    text = await openTextSheet();
+    await expect(text.getByLabel('Your meal')).toHaveValue('two eggs on toast');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await page.getByRole('button', { name: 'Erase all local data' }).click();
+    await page.getByRole('button', { name: 'Erase everything on this device' }).click();
+    const welcome = page.getByRole('dialog', { name: 'Welcome to Nibra' });
+    await welcome.getByRole('button', { name: 'Start my food diary' }).click();
+    await expect(welcome).toBeHidden();
+    text = await openTextSheet();
+    await expect(text.getByLabel('Your meal')).toHaveValue('two eggs on toast');
+  });
+
+  test('a consent the device cannot save says so in its sheet, and nothing is sent', async ({
+    page,
+    app,
+  }) => {
+    let requests = 0;
+    app.api = (_req, res) => {
+      requests++;
+      reply(res, 200, banana);
+    };
+    await seedStore(page, app.url, { settings: onboarded() });
+    await page.goto(app.url);
+    await describeMeal(page, 'a banana');
+    const consent = page.getByRole('dialog', { name: 'A photo. A little clarity.' });
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The write failed.', 'UnknownError');
+      };
+    });
+    await consent.getByRole('checkbox').check();
+    await consent.getByRole('button', { name: 'Agree & continue' }).click();
+    await expect(consent.getByRole('alert')).toHaveText('Could not save your preference.');
+    await expect(consent.getByRole('checkbox')).toBeChecked();
+    expect(requests).toBe(0);
+    expect(JSON.parse((await readStored(page, 'settings'))!).consent).toBe(false);
+
+    // The sentence belongs to that attempt: the sheet opens again without it.
+    await consent.getByRole('button', { name: 'Close' }).click();
+    await describeMeal(page, 'a banana');
+    await expect(consent).toBeVisible();
+    await expect(consent.getByRole('alert')).toHaveCount(0);
+  });
+
   test('keep it offline leaves consent off and opens an empty meal', async ({ page, app }) => {
     await seedStore(page, app.url, { settings: onboarded() });
     await page.goto(app.url);

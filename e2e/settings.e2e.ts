@@ -283,6 +283,26 @@ test.describe('settings sheet', () => {
     await expect(sheet).toBeVisible();
   });
 
+  for (const reminder of [true, false]) {
+    test(`the backup reminder turned ${reminder ? 'off' : 'on'} while the sheet is open stays so when the preferences are saved`, async ({
+      page,
+      app,
+    }) => {
+      await seedStore(page, app.url, { settings: onboarded({ backupReminder: reminder }) });
+      await page.goto(app.url);
+      const sheet = await openSettings(page);
+      await sheet.getByRole('textbox', { name: 'Your first name' }).fill('Cleo');
+      const box = sheet.getByRole('checkbox', { name: 'Remind me monthly to back up' });
+      // The box follows the stored setting, so it changes once the write is done.
+      await box.click();
+      await expect(box).toBeChecked({ checked: !reminder });
+      await expect.poll(async () => (await storedSettings(page)).backupReminder).toBe(!reminder);
+      await sheet.getByRole('button', { name: 'Save preferences' }).click();
+      await expect(sheet).toBeHidden();
+      expect(await storedSettings(page)).toMatchObject({ name: 'Cleo', backupReminder: !reminder });
+    });
+  }
+
   test('a failed write keeps the draft and the sheet', async ({ page, app }) => {
     await seedStore(page, app.url, { settings: onboarded() });
     await page.goto(app.url);

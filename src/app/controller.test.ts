@@ -535,7 +535,8 @@ describe('new meals on the selected day', () => {
     ['from a food idea', (c) => c.addSuggestionToMeal(suggestion)],
     [
       'from a scan',
-      (c) => c.startScan('text', { ...defaultSettings, consent: true, installationId: 'x' }),
+      (c) =>
+        c.startScan('text', 'soup', { ...defaultSettings, consent: true, installationId: 'x' }),
     ],
   ];
 
@@ -554,37 +555,52 @@ describe('new meals on the selected day', () => {
 });
 
 describe('scan flow', () => {
-  it('asks for consent first and, once agreed, runs the waiting scan with the new settings', async () => {
+  it.each([
+    ['photos', ''],
+    ['text', 'oats and milk'],
+  ] as const)(
+    'asks for consent first and, once agreed, runs the waiting %s scan with the new settings',
+    async (mode, description) => {
+      const runScan = vi.fn(async () => ({ name: 'Soup', date: 'd', items: [] }));
+      const { controller: c, store } = await started({ runScan });
+      await c.startScan(mode, description);
+      expect(c.getState().openSheet).toBe('consent');
+      expect(runScan).not.toHaveBeenCalled();
+      await c.agreeToConsent();
+      expect(runScan).toHaveBeenCalledWith(
+        mode,
+        expect.objectContaining({ consent: true }),
+        expect.objectContaining({ description }),
+      );
+      expect(JSON.parse(store.values.get('settings')!).consent).toBe(true);
+      expect(c.getState().editorEntry?.name).toBe('Soup');
+    },
+  );
+
+  it('runs a waiting scan only once', async () => {
     const runScan = vi.fn(async () => ({ name: 'Soup', date: 'd', items: [] }));
-    const { controller: c, store } = await started({ runScan });
-    c.setSheetError('old');
-    await c.startScan('photos');
-    expect(c.getState()).toMatchObject({
-      openSheet: 'consent',
-      pendingScanMode: 'photos',
-      sheetError: '',
-    });
-    expect(runScan).not.toHaveBeenCalled();
+    const { controller: c } = await started({ runScan });
+    await c.startScan('camera');
     await c.agreeToConsent();
-    expect(runScan).toHaveBeenCalledWith(
-      'photos',
-      expect.objectContaining({ consent: true }),
-      expect.anything(),
-    );
-    expect(JSON.parse(store.values.get('settings')!).consent).toBe(true);
-    expect(c.getState().editorEntry?.name).toBe('Soup');
+    c.openSimpleSheet('consent');
+    await c.agreeToConsent();
+    expect(runScan).toHaveBeenCalledTimes(1);
+    expect(c.getState().openSheet).toBeUndefined();
   });
 
-  it('keeps the consent sheet with its sentence when the consent cannot be saved', async () => {
-    const { controller: c, store } = await started();
+  it('keeps the consent sheet when the consent cannot be saved, and starts no scan', async () => {
+    const runScan = vi.fn();
+    const { controller: c, store } = await started({ runScan });
     await c.startScan('camera');
     store.failWrites = true;
-    await c.agreeToConsent();
-    expect(c.getState()).toMatchObject({
-      openSheet: 'consent',
-      sheetError: 'Could not save your preference.',
-    });
+    await expect(c.agreeToConsent()).rejects.toThrow();
+    expect(c.getState()).toMatchObject({ openSheet: 'consent', scanBusy: false });
     expect(c.getState().settings.consent).toBe(false);
+    expect(runScan).not.toHaveBeenCalled();
+    // Agreeing again once the store takes writes runs the scan that was waiting.
+    store.failWrites = false;
+    await c.agreeToConsent();
+    expect(runScan).toHaveBeenCalledWith('camera', expect.anything(), expect.anything());
   });
 
   it.each([
@@ -599,7 +615,7 @@ describe('scan flow', () => {
     await c.startScan('camera');
     expect(c.getState()).toMatchObject({
       openSheet: 'scan-error',
-      sheetError: sentence,
+      scanError: sentence,
       scanBusy: false,
     });
   });
@@ -636,16 +652,6 @@ describe('scan flow', () => {
     finish();
     await first;
     expect(c.getState().editorEntry?.id).toBe('scan');
-  });
-
-  it('keeps the typed description after a scan and after erasing', async () => {
-    const { controller: c } = await started({
-      stored: { settings: JSON.stringify({ consent: true }) },
-    });
-    c.setMealDescription('oats and milk');
-    await c.startScan('text');
-    await c.eraseAll();
-    expect(c.getState().mealDescription).toBe('oats and milk');
   });
 
   it('demo mode opens the recognition preview without consent or request', async () => {

@@ -135,14 +135,8 @@ export class AppController {
     this.navigation.openAddSheet(...args);
   readonly openSettings: Navigation['openSettings'] = (...args) =>
     this.navigation.openSettings(...args);
-  readonly updateSettingsDraft: Navigation['updateSettingsDraft'] = (...args) =>
-    this.navigation.updateSettingsDraft(...args);
   readonly openSupplementSheet: Navigation['openSupplementSheet'] = (...args) =>
     this.navigation.openSupplementSheet(...args);
-  readonly setSheetError: Navigation['setSheetError'] = (...args) =>
-    this.navigation.setSheetError(...args);
-  readonly setMealDescription: Navigation['setMealDescription'] = (...args) =>
-    this.navigation.setMealDescription(...args);
   readonly openMealEditor: Navigation['openMealEditor'] = (...args) =>
     this.navigation.openMealEditor(...args);
   readonly openStoredMeal: Navigation['openStoredMeal'] = (...args) =>

@@ -41,9 +41,9 @@ describe('derived values', () => {
   it.each<[string, (s: AppState) => AppState]>([
     ['a toast', (s) => ({ ...s, toastText: 'Saved' })],
     ['a tab switch', (s) => ({ ...s, activeTab: 'ideas' })],
-    ['typing a description', (s) => ({ ...s, mealDescription: 'soup' })],
+    ['a running scan', (s) => ({ ...s, scanBusy: true })],
     ['an open sheet', (s) => ({ ...s, openSheet: 'add' })],
-    ['a settings draft', (s) => ({ ...s, settingsDraft: { ...s.settingsDraft, name: 'x' } })],
+    ['a failed scan', (s) => ({ ...s, scanError: 'Could not analyze this meal.' })],
   ])('are not recomputed for %s', (_name, change) => {
     const derive = createDerivations(() => new Date('2025-03-05T12:00:00'));
     const state = base();

@@ -1,4 +1,4 @@
-import { localDateTime, newEntryDate, type DiaryEntry, type Settings } from '../diary/records';
+import { localDateTime, newEntryDate, type DiaryEntry } from '../diary/records';
 import { StatePart, type StateCell } from './stateCell';
 import type { PeriodDays, SimpleSheet, TabId, ViewMode } from './state';
 
@@ -137,36 +137,16 @@ export class Navigation extends StatePart {
   }
 
   openAddSheet(): void {
-    this.set({ sheetError: '', openSheet: 'add' });
+    this.set({ openSheet: 'add' });
   }
 
+  /** The settings sheet makes its own draft of the settings as it opens. */
   openSettings(): void {
-    const { settings } = this.state;
-    this.set({
-      settingsDraft: {
-        ...settings,
-        exclusions: [...settings.exclusions],
-        goals: { ...settings.goals },
-      },
-      openSheet: 'settings',
-      sheetError: '',
-    });
-  }
-
-  updateSettingsDraft(draft: Settings): void {
-    this.set({ settingsDraft: draft });
+    this.set({ openSheet: 'settings' });
   }
 
   openSupplementSheet(entry: DiaryEntry | undefined): void {
     this.set({ supplementEntry: entry, openSheet: 'supplement' });
-  }
-
-  setSheetError(text: string): void {
-    this.set({ sheetError: text });
-  }
-
-  setMealDescription(text: string): void {
-    this.set({ mealDescription: text });
   }
 
   // Meal editor

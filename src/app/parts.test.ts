@@ -122,16 +122,13 @@ describe('scans alone', () => {
       runScan,
       now,
     });
-    await scans.startScan('text');
-    expect(cell.get()).toMatchObject({ openSheet: 'consent', pendingScanMode: 'text' });
+    await scans.startScan('text', 'soup');
+    expect(cell.get()).toMatchObject({ openSheet: 'consent' });
     expect(runScan).not.toHaveBeenCalled();
   });
 
   it('opens the editor on the scan’s draft, dated like any new meal', async () => {
-    const cell = cellWith({
-      settings: { ...defaultSettings, consent: true },
-      mealDescription: 'soup',
-    });
+    const cell = cellWith({ settings: { ...defaultSettings, consent: true } });
     const navigation = new Navigation(cell, { now });
     const runScan = vi.fn<ScanRunner>(async () => ({ name: 'Soup', date: 'ignored', items: [] }));
     const scans = new ScanOperations(cell, navigation, {} as StoreOperations, {
@@ -139,7 +136,7 @@ describe('scans alone', () => {
       runScan,
       now,
     });
-    await scans.startScan('text');
+    await scans.startScan('text', 'soup');
     expect(runScan.mock.calls[0]![2]).toMatchObject({ description: 'soup' });
     expect(cell.get()).toMatchObject({ openSheet: undefined, scanBusy: false });
     expect(cell.get().editorEntry).toMatchObject({ name: 'Soup', date: navigation.newMealDate() });

@@ -25,8 +25,16 @@ export interface ScanOperationDeps {
   readonly now: () => Date;
 }
 
+/** What waits behind the one-time consent: the mode asked for and, for a text scan, its words. */
+interface PendingScan {
+  readonly mode: ScanMode;
+  readonly description: string;
+}
+
 /** A scan from consent to the prefilled editor: one at a time, its result never closing a newer sheet. */
 export class ScanOperations extends StatePart {
+  private pending: PendingScan | undefined;
+
   constructor(
     cell: StateCell,
     private readonly navigation: Navigation,
@@ -41,7 +49,12 @@ export class ScanOperations extends StatePart {
   }
 
   // Scans
-  async startScan(mode: ScanMode, settings: Settings = this.state.settings): Promise<void> {
+  /** `description` is the text a "text" scan sends; the photo modes ignore it. */
+  async startScan(
+    mode: ScanMode,
+    description = '',
+    settings: Settings = this.state.settings,
+  ): Promise<void> {
     if (this.deps.demo) {
       const preview = demoRecognitionPreview(this.now());
       this.set({
@@ -51,11 +64,8 @@ export class ScanOperations extends StatePart {
       return;
     }
     if (!settings.consent) {
-      this.set({
-        pendingScanMode: mode,
-        sheetError: '',
-        openSheet: 'consent',
-      });
+      this.pending = { mode, description };
+      this.set({ openSheet: 'consent' });
       return;
     }
     // One scan at a time: while one runs (its sheet perhaps closed by the back button), a new
@@ -64,10 +74,10 @@ export class ScanOperations extends StatePart {
       this.set({ openSheet: 'scanning' });
       return;
     }
-    this.set({ scanBusy: true, sheetError: '', openSheet: 'scanning' });
+    this.set({ scanBusy: true, openSheet: 'scanning' });
     try {
       const draft = await this.deps.runScan(mode, settings, {
-        description: this.state.mealDescription,
+        description,
         foods: this.state.foods,
         now: this.now,
       });
@@ -78,7 +88,7 @@ export class ScanOperations extends StatePart {
       });
     } catch (error) {
       this.set({
-        sheetError: messageOf(error, 'Could not analyze this meal.'),
+        scanError: messageOf(error, 'Could not analyze this meal.'),
         openSheet: 'scan-error',
       });
     } finally {
@@ -86,18 +96,17 @@ export class ScanOperations extends StatePart {
     }
   }
 
+  /**
+   * Saves the consent and runs the scan waiting behind it. A failed save rejects, for the consent
+   * sheet to say so; the sheet stays and no scan starts.
+   */
   async agreeToConsent(): Promise<void> {
     const settings = { ...this.state.settings, consent: true };
-    try {
-      await this.store.saveSettings(settings);
-    } catch {
-      this.set({ sheetError: 'Could not save your preference.' });
-      return;
-    }
-    const pending = this.state.pendingScanMode;
+    await this.store.saveSettings(settings);
+    const pending = this.pending;
     if (pending) {
-      this.set({ pendingScanMode: undefined });
-      await this.startScan(pending, settings);
+      this.pending = undefined;
+      await this.startScan(pending.mode, pending.description, settings);
     } else if (this.state.openSheet === 'consent') {
       // A second tap while the first was saving must not close the scan the first one started.
       this.set({ openSheet: undefined });

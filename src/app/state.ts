@@ -56,11 +56,12 @@ export interface AppState {
   readonly trendsNutrient: string | undefined;
   readonly editorEntry: DiaryEntry | undefined;
   readonly scanBusy: boolean;
-  readonly sheetError: string;
+  /**
+   * The sentence of the last failed scan. The scan-error sheet shows it; it outlives the sheet
+   * that started the scan, which is gone by the time the failure is known.
+   */
+  readonly scanError: string;
   readonly toastText: string;
-  readonly mealDescription: string;
-  readonly pendingScanMode: ScanMode | undefined;
-  readonly settingsDraft: Settings;
   /**
    * Set by `goToDiary` until the Overview has scrolled its date navigator into view, so only that
    * one drawing scrolls and a later visit to the tab opens at its top.
@@ -92,11 +93,8 @@ export function initialState(now: Date): AppState {
     trendsNutrient: undefined,
     editorEntry: undefined,
     scanBusy: false,
-    sheetError: '',
+    scanError: '',
     toastText: '',
-    mealDescription: '',
-    pendingScanMode: undefined,
-    settingsDraft: defaultSettings,
     diaryScrollPending: false,
     undoEntry: undefined,
   };

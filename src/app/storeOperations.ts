@@ -120,10 +120,9 @@ export class StoreOperations extends StatePart {
     return this.patchSettings({ backupReminder: on });
   }
 
-  /** Saves a change of a few settings members, and carries it into an open settings draft. */
+  /** Saves a change of a few settings members over the settings as they are now. */
   private async patchSettings(patch: Partial<Settings>): Promise<void> {
     await this.saveSettings({ ...this.state.settings, ...patch });
-    this.set({ settingsDraft: { ...this.state.settingsDraft, ...patch } });
   }
 
   private async saveFile(file: FileToSave): Promise<void> {

@@ -137,7 +137,7 @@ describe('write-through', () => {
       meals: JSON.stringify([unknownEntry]),
     });
     controller.openSettings();
-    const saving = controller.saveSettings({ ...controller.getState().settingsDraft, name: 'B' });
+    const saving = controller.saveSettings({ ...controller.getState().settings, name: 'B' });
     await store.step();
     await saving;
     const settings = JSON.parse(store.values.get('settings')!);

@@ -77,9 +77,15 @@ export function AddSheet() {
   );
 }
 
+/**
+ * The last description typed, kept while the app runs, so the text sheet shows it again after a
+ * scan, a closed sheet or an erased diary.
+ */
+let lastDescription = '';
+
 export function TextSheet() {
   const controller = useController();
-  const { mealDescription } = useAppState();
+  const [mealDescription, setMealDescription] = useState(lastDescription);
   const ready = mealDescription.trim() !== '';
   return (
     <Sheet title="Put it into words." onClose={() => controller.closeSheet()}>
@@ -91,7 +97,10 @@ export function TextSheet() {
           maxLength={1200}
           placeholder="A bowl of oatmeal made with milk, a banana and a spoonful of peanut butter…"
           value={mealDescription}
-          onChange={(event) => controller.setMealDescription(event.target.value)}
+          onChange={(event) => {
+            lastDescription = event.target.value;
+            setMealDescription(lastDescription);
+          }}
         />
       </div>
       <p className="muted small">
@@ -102,7 +111,7 @@ export function TextSheet() {
           type="button"
           className="button primary block"
           disabled={!ready}
-          onClick={() => void controller.startScan('text')}
+          onClick={() => void controller.startScan('text', mealDescription)}
         >
           <Lightbulb size={18} aria-hidden="true" />
           Find foods &amp; estimate portions
@@ -119,11 +128,13 @@ export function TextSheet() {
   );
 }
 
+export const consentFailedSentence = 'Could not save your preference.';
+
 export function ConsentSheet() {
   const controller = useController();
-  const { sheetError } = useAppState();
   // The box starts unticked each time the sheet opens: agreeing is always a fresh choice.
   const [consentTicked, setConsentTicked] = useState(false);
+  const [error, setError] = useState('');
   const capabilities = useServiceCapabilities();
   const local = isLocalOnly(capabilities);
   return (
@@ -146,13 +157,16 @@ export function ConsentSheet() {
         </span>
       </label>
 
-      <ErrorLine text={sheetError} />
+      <ErrorLine text={error} />
       <div className="stack">
         <button
           type="button"
           className="button primary block"
           disabled={!consentTicked}
-          onClick={() => void controller.agreeToConsent()}
+          onClick={() => {
+            setError('');
+            controller.agreeToConsent().catch(() => setError(consentFailedSentence));
+          }}
         >
           Agree &amp; continue
         </button>
@@ -226,10 +240,10 @@ export function ScanningSheet() {
 
 export function ScanErrorSheet() {
   const controller = useController();
-  const { sheetError } = useAppState();
+  const { scanError } = useAppState();
   return (
     <Sheet title="Let’s try another way." onClose={() => controller.closeSheet()}>
-      <ErrorLine text={sheetError} />
+      <ErrorLine text={scanError} />
       <div className="stack">
         <button
           type="button"

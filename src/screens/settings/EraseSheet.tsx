@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppState, useController } from '../../app/context';
+import { useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { ErrorLine } from '../../ui/ErrorLine';
 import './settings.css';
@@ -8,17 +8,17 @@ export const eraseFailedSentence = 'Could not erase data. Please try again.';
 
 /** "Start fresh?": the one irreversible action, after its own confirmation. */
 export function EraseSheet() {
-  const { sheetError } = useAppState();
   const controller = useController();
   const [erasing, setErasing] = useState(false);
+  const [error, setError] = useState('');
 
   const erase = async () => {
-    controller.setSheetError('');
+    setError('');
     setErasing(true);
     try {
       await controller.eraseAll();
     } catch {
-      controller.setSheetError(eraseFailedSentence);
+      setError(eraseFailedSentence);
     } finally {
       setErasing(false);
     }
@@ -38,7 +38,7 @@ export function EraseSheet() {
       >
         Erase everything on this device
       </button>
-      <ErrorLine text={sheetError} />
+      <ErrorLine text={error} />
     </Sheet>
   );
 }

@@ -23,6 +23,7 @@ import {
   toggleExclusion,
   withGoal,
 } from './goals';
+import { changedMembers } from './settingsChanges';
 import { DisplayFields } from './DisplayFields';
 import { PersonalProfileForm } from './PersonalProfileForm';
 import { settingsProfile } from './profileFields';
@@ -42,7 +43,6 @@ const referenceNutrients = nutrients.filter((n) => n.target !== undefined);
 
 export const preferencesSaveFailedSentence = 'Could not save preferences.';
 
-/** "Make it yours.": edits a draft of the settings; nothing changes until the draft is saved. */
 /** The consent box's label: a service that reads descriptions itself is no cloud analysis. */
 function consentLabel(given: boolean, localOnly: boolean): string {
   if (localOnly)
@@ -54,33 +54,41 @@ function consentLabel(given: boolean, localOnly: boolean): string {
     : 'Cloud analysis consent is requested before your first scan';
 }
 
+/** "Make it yours.": edits a draft of the settings; nothing changes until the draft is saved. */
 export function SettingsSheet() {
   const state = useAppState();
   const controller = useController();
   const capabilities = useServiceCapabilities();
   const id = useId();
-  const draft = state.settingsDraft;
+  // The draft is the sheet's own changes over the stored settings, so what changes elsewhere
+  // while it is open (the backup reminder, the last backup's date) is shown and kept by a save.
+  const [changes, setChanges] = useState<Partial<Settings>>({});
+  const draft: Settings = { ...state.settings, ...changes };
   const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
   // The text of a reference field while it is being typed in, so text on its way to a number
   // ("0." before "0.5") stays as typed.
   const [typing, setTyping] = useState<Readonly<Record<string, string>>>({});
 
   // Each edit starts from the draft as it is now, never from the one of an earlier render.
   const edit = (change: (current: Settings) => Settings) =>
-    controller.updateSettingsDraft(change(controller.getState().settingsDraft));
+    setChanges((earlier) => {
+      const current = { ...controller.getState().settings, ...earlier };
+      return { ...earlier, ...changedMembers(current, change(current)) };
+    });
 
   const save = async () => {
-    const current = controller.getState().settingsDraft;
+    const current = { ...controller.getState().settings, ...changes };
     if (!goalsAreValid(current.goals)) {
-      controller.setSheetError(goalRefusal);
+      setError(goalRefusal);
       return;
     }
-    controller.setSheetError('');
+    setError('');
     setSaving(true);
     try {
       await controller.saveSettings(current);
-    } catch (error) {
-      controller.setSheetError(saveFailureSentence(error, preferencesSaveFailedSentence));
+    } catch (caught) {
+      setError(saveFailureSentence(caught, preferencesSaveFailedSentence));
       setSaving(false);
       return;
     }
@@ -233,7 +241,7 @@ export function SettingsSheet() {
         <span>{consentLabel(storedConsent, isLocalOnly(capabilities))}</span>
       </label>
 
-      <ErrorLine text={state.sheetError} />
+      <ErrorLine text={error} />
 
       <button
         type="button"
@@ -258,10 +266,7 @@ export function SettingsSheet() {
         <button
           type="button"
           className="button text danger-text"
-          onClick={() => {
-            controller.setSheetError('');
-            controller.openSimpleSheet('erase');
-          }}
+          onClick={() => controller.openSimpleSheet('erase')}
         >
           Erase all local data
         </button>

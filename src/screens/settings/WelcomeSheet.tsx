@@ -29,10 +29,11 @@ export function WelcomeSheet() {
   // The sheet's own draft: a fresh start (also after erasing) opens it empty.
   const [name, setName] = useState('');
   const [profile, setProfile] = useState<PersonalProfile>(defaultProfile);
+  const [error, setError] = useState('');
 
   const start = async () => {
     const current = controller.getState();
-    controller.setSheetError('');
+    setError('');
     setSaving(true);
     try {
       await controller.saveSettings({
@@ -41,7 +42,7 @@ export function WelcomeSheet() {
         ...(units === 'us' ? { units } : {}),
       });
     } catch (error) {
-      controller.setSheetError(saveFailureSentence(error, welcomeFailedSentence));
+      setError(saveFailureSentence(error, welcomeFailedSentence));
     } finally {
       setSaving(false);
     }
@@ -74,7 +75,7 @@ export function WelcomeSheet() {
       </p>
       <UnitsField value={units} onChange={setUnits} />
       <PersonalProfileForm profile={profile} units={units} onChange={setProfile} />
-      <ErrorLine text={state.sheetError} />
+      <ErrorLine text={error} />
       <button
         type="button"
         className="button primary block"
