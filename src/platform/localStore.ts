@@ -7,13 +7,15 @@ export interface LocalStorePlugin {
 
 export const localStorePluginName = 'LocalStore';
 
-// The plug-in runtime loads with the first call, so the browser build never fetches it.
-const plugin = () => import('./localStorePlugin').then((module) => module.LocalStore);
+// The plug-in runtime loads with the first call, so the browser build never fetches it. The
+// promise gives the module, never the plug-in itself: a plug-in answers every property, `then`
+// too, so a promise resolved with it would wait forever.
+const plugin = () => import('./localStorePlugin');
 
 export const LocalStore: LocalStorePlugin = {
-  get: async (options) => (await plugin()).get(options),
-  set: async (options) => (await plugin()).set(options),
-  clear: async () => (await plugin()).clear(),
+  get: async (options) => (await plugin()).LocalStore.get(options),
+  set: async (options) => (await plugin()).LocalStore.set(options),
+  clear: async () => (await plugin()).LocalStore.clear(),
 };
 
 interface BridgeWindow {
