@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
+import { openAsPhoneApp, pressBackButton } from './support/phone';
 
 const onboarded = JSON.stringify({ onboarded: true, name: 'ana' });
 const eggs = 171287;
@@ -256,6 +258,96 @@ test.describe('the toast', () => {
 });
 
 test.describe('sheets', () => {
+  type Closing = 'Escape' | 'its close button' | 'the back button';
+  const everyWay: readonly Closing[] = ['Escape', 'its close button', 'the back button'];
+  const meal = (page: Page) => page.getByRole('button', { name: /Toast/ });
+  const cases: readonly {
+    readonly sheet: string;
+    readonly opener: (page: Page) => Locator;
+    /** Steps from the opener's click to the sheet, when it does not open the sheet itself. */
+    readonly then?: (page: Page) => Promise<void>;
+    readonly ways: readonly Closing[];
+  }[] = [
+    {
+      sheet: 'What did you eat?',
+      opener: (page) =>
+        page.getByRole('button', { name: 'What’s on your plate? More ways to add' }),
+      ways: everyWay,
+    },
+    {
+      sheet: 'Make it yours.',
+      opener: (page) => page.getByRole('button', { name: 'Open settings' }),
+      ways: everyWay,
+    },
+    {
+      // A sheet that takes another's place returns the focus to the first one's opener.
+      sheet: 'Put it into words.',
+      opener: (page) =>
+        page.getByRole('button', { name: 'What’s on your plate? More ways to add' }),
+      then: (page) => page.getByRole('button', { name: /Describe your meal/ }).click(),
+      ways: everyWay,
+    },
+    { sheet: 'Edit your meal', opener: meal, ways: everyWay },
+    // Over the meal editor the back button is the editor's own, so only these two close them.
+    {
+      sheet: 'About this food',
+      opener: (page) => page.locator('.rating-tag'),
+      ways: ['Escape', 'its close button'],
+    },
+    {
+      sheet: 'Delete this meal?',
+      opener: (page) => page.getByRole('button', { name: 'Delete this meal' }),
+      ways: ['Escape', 'its close button'],
+    },
+  ];
+
+  for (const { sheet, opener, then, ways } of cases) {
+    for (const way of ways) {
+      test(`“${sheet}” closed by ${way} gives the focus back to the control that opened it`, async ({
+        page,
+        app,
+        clock,
+      }) => {
+        const stored = {
+          settings: onboarded,
+          meals: JSON.stringify([
+            {
+              id: 'm1',
+              name: 'Toast',
+              date: clock.now.toISOString(),
+              items: [{ foodId: 171711, grams: 30 }],
+            },
+          ]),
+        };
+        // The phone app's web view, for its back button; the browser otherwise.
+        if (way === 'the back button') await openAsPhoneApp(page, app.url, stored);
+        else {
+          await seedStore(page, app.url, stored);
+          await page.goto(app.url);
+        }
+        const nested = sheet === 'About this food' || sheet === 'Delete this meal?';
+        if (nested) {
+          await meal(page).click();
+          await expect(page.getByRole('dialog', { name: 'Edit your meal' })).toBeVisible();
+        }
+        const control = opener(page);
+        await control.click();
+        await then?.(page);
+        const dialog = page.getByRole('dialog', { name: sheet });
+        await expect(dialog).toBeVisible();
+        await expect(control).not.toBeFocused();
+
+        if (way === 'Escape') await page.keyboard.press('Escape');
+        else if (way === 'its close button') {
+          await dialog.getByRole('button', { name: 'Close' }).first().click();
+        } else await pressBackButton(page);
+
+        await expect(dialog).toHaveCount(0);
+        await expect(control).toBeFocused();
+      });
+    }
+  }
+
   test('a dismissible sheet: Close, Escape and the backdrop close it, a click inside does not', async ({
     page,
     app,

@@ -13,6 +13,11 @@ export interface SheetProps {
  * The modal dialog behind every secondary view. It is shown modally as soon as it exists and
  * closed when it goes away; Escape and a backdrop click only ask `onClose`, and only when
  * dismissible, so the state always decides what is open.
+ *
+ * It is also the one place that gives the focus back: whatever closes a sheet (Escape, its close
+ * button, the phone's back button, the end of an operation), the focus returns to the control
+ * that held it when the sheet opened, if that is still on the page. A sheet that replaces another
+ * opens after the first has given the focus back, so it returns to the first one's opener.
  */
 export function Sheet({ title, children, onClose, wide = false, dismissible = true }: SheetProps) {
   const ref = useRef<HTMLDialogElement>(null);

@@ -7,7 +7,6 @@ import type { Food } from '../../catalogue/types';
 import { saveFailureSentence } from '../../diary/errors';
 import type { DiaryEntry } from '../../diary/records';
 import { usualFoods, type UsualFood } from '../../diary/usualFoods';
-import { useReturnFocus } from '../../ui/useReturnFocus';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CopySheet } from './CopySheet';
 import { DeleteConfirmation } from './DeleteConfirmation';
@@ -111,10 +110,6 @@ export function MealEditorView({
   // The search replaces the form, so the control that held the focus is gone when the form
   // returns; this names the one to focus instead.
   const [formFocus, setFormFocus] = useState<string | undefined>(undefined);
-  useReturnFocus(infoFood !== undefined);
-  useReturnFocus(confirmingDelete);
-  useReturnFocus(confirmingDiscard);
-  useReturnFocus(copying);
 
   // Closing asks first when the draft holds changes; the phone's back button does the same, and
   // a second press while asking keeps editing.
