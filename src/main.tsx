@@ -6,7 +6,6 @@ import { buildWhenIdle, deferredCode, preloadDeferredCode } from './shell/deferr
 import { AppController } from './app/controller';
 import { RecoveryScreen } from './shell/RecoveryScreen';
 import { arriveCatalogue } from './store/catalogueFile';
-import { registerOfflineWorker } from './release/worker';
 import { createIndexedDbStore, selectStore } from './store/kvStore';
 import { newId } from './platform/ids';
 import { LocalStore, localStoreAvailable } from './platform/localStore';
@@ -58,11 +57,17 @@ if (root) {
     </StrictMode>,
   );
 }
-void controller.start().then(() => {
+const started = controller.start();
+// The offline worker is registered once the first screen is up: the first screen never needs it.
+void started
+  .catch(() => undefined)
+  .then(() => import('./release/worker'))
+  .then(({ registerOfflineWorker }) => registerOfflineWorker(() => controller.newVersionReady()))
+  .catch(() => undefined);
+void started.then(() => {
   preloadDeferredCode();
   // The first key typed into the food search is answered as fast as any later one.
   void searchCode().then(({ searchPreparation }) =>
     buildWhenIdle(searchPreparation(controller.getState().foods)),
   );
 });
-registerOfflineWorker(() => controller.newVersionReady());

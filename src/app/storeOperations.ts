@@ -1,11 +1,5 @@
 import type { CatalogueArrival, FoodCatalogue } from '../catalogue/types';
-import {
-  diaryExport,
-  readDiaryExport,
-  storedDataCopy,
-  type DiaryImport,
-  type FileToSave,
-} from '../diary/backup';
+import type { DiaryImport, FileToSave } from '../diary/backup';
 import { demoSettings, sampleMeal } from '../diary/demo';
 import { UserFacingError } from '../diary/errors';
 import {
@@ -18,12 +12,17 @@ import {
 } from '../diary/persistence';
 import { dayKey, defaultSettings, type DiaryEntry, type Settings } from '../diary/records';
 import type { KeyValueStore } from '../diary/storage';
-import { diaryCsvText } from '../nutrition/diaryCsv';
 import type { Navigation } from './navigation';
 import { StatePart, type StateCell } from './stateCell';
 import { startupErrorSentence, type AppState } from './state';
 
+// The export and import files are made and read only when asked for, so their code (and the
+// export file's validation) stays out of what the first screen loads.
+const backupCode = () => import('../diary/backup');
+const csvCode = () => import('../nutrition/diaryCsv');
+
 export const mealDeletedToast = 'Meal deleted';
+
 /** How long "Meal deleted" offers its "Undo". */
 export const undoToastMs = 5000;
 export const undoFailedSentence = 'Could not put the meal back.';
@@ -76,7 +75,7 @@ export class StoreOperations extends StatePart {
 
   /** Saves the stored texts exactly as they are, readable or not, as a file for the user. */
   async saveStoredCopy(): Promise<void> {
-    const raw = await this.diary.rawTexts();
+    const [raw, { storedDataCopy }] = await Promise.all([this.diary.rawTexts(), backupCode()]);
     await this.saveFile(storedDataCopy(raw, this.now()));
   }
 
@@ -84,23 +83,24 @@ export class StoreOperations extends StatePart {
   async exportDiary(): Promise<void> {
     const { entries, settings } = this.state;
     const now = this.now();
+    const { diaryExport } = await backupCode();
     await this.saveFile(diaryExport(entries, settings, this.deps.appVersion ?? '', now));
     // The reminder is a convenience: an export that could not be noted is still an export.
     await this.patchSettings({ lastBackup: now.toISOString() }).catch(() => undefined);
   }
 
   async exportCsv(): Promise<void> {
-    await this.saveFile({
-      name: `nibra-diary-${dayKey(this.now())}.csv`,
-      type: 'text/csv',
-      text: diaryCsvText(this.state.entries, this.state.foodIndex),
-    });
+    const { entries, foodIndex } = this.state;
+    const name = `nibra-diary-${dayKey(this.now())}.csv`;
+    const { diaryCsvText } = await csvCode();
+    await this.saveFile({ name, type: 'text/csv', text: diaryCsvText(entries, foodIndex) });
   }
 
   /** Reads an export whole and says how many of its entries the diary already holds. */
   async readImport(
     text: string,
   ): Promise<{ ok: true; file: DiaryImport; already: number } | { ok: false; sentence: string }> {
+    const { readDiaryExport } = await backupCode();
     const read = readDiaryExport(text);
     if (!read.ok) return read;
     const ids = new Set(this.state.entries.map((entry) => entry.id));

@@ -4,6 +4,7 @@
  */
 import * as z from 'zod/mini';
 import { toStoredText } from './persistence';
+import { dayRange } from './backupReminder';
 import { dayKey, type DiaryEntry, type Settings } from './records';
 import { isReadableEntry } from './schema';
 
@@ -115,25 +116,6 @@ export function readDiaryExport(
   return { ok: true, file: { entries: entries as DiaryEntry[], settings, exportedAt } };
 }
 
-const dayFormat = (withYear: boolean) =>
-  new Intl.DateTimeFormat('en-GB', {
-    day: 'numeric',
-    month: 'short',
-    ...(withYear ? { year: 'numeric' } : {}),
-  });
-
-/** "3 Jan – 22 Dec 2026", or with both years when they differ; local days. */
-export function dayRange(dates: readonly string[]): string {
-  const days = dates.map((date) => dayKey(date)).sort();
-  const first = days[0];
-  const last = days[days.length - 1];
-  if (!first || !last) return '';
-  const noon = (day: string) => new Date(`${day}T12:00`);
-  const sameYear = first.slice(0, 4) === last.slice(0, 4);
-  if (first === last) return dayFormat(true).format(noon(first));
-  return `${dayFormat(!sameYear).format(noon(first))} – ${dayFormat(true).format(noon(last))}`;
-}
-
 const counted = (n: number, one: string, many: string) =>
   `${n.toLocaleString('en')} ${n === 1 ? one : many}`;
 
@@ -145,19 +127,4 @@ export function importSummary(entries: readonly DiaryEntry[], alreadyThere: numb
   const what = `${counted(meals, 'meal', 'meals')} and ${counted(supplements, 'supplement', 'supplements')}, ${dayRange(entries.map((e) => e.date))}`;
   if (alreadyThere === 0) return what;
   return `${what}; ${alreadyThere.toLocaleString('en')} ${alreadyThere === 1 ? 'is' : 'are'} already in your diary`;
-}
-
-const backupDue = 30 * 86_400_000;
-
-/** "Last backup: never", or the day of the last export. */
-export function lastBackupSentence(settings: Settings): string {
-  if (!settings.lastBackup) return 'Last backup: never';
-  return `Last backup: ${dayRange([settings.lastBackup])}`;
-}
-
-/** The monthly reminder shows when there is a diary to lose and no export in the last 30 days. */
-export function backupReminderDue(settings: Settings, entryCount: number, now: Date): boolean {
-  if (settings.backupReminder === false || entryCount === 0) return false;
-  const last = settings.lastBackup ? Date.parse(settings.lastBackup) : Number.NaN;
-  return Number.isNaN(last) || now.getTime() - last >= backupDue;
 }

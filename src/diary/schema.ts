@@ -1,82 +1,113 @@
 /**
  * What a stored or imported record must look like to be shown and counted. Members this version
- * does not know are accepted and kept (loose objects), so an entry written by a newer version
- * still reads.
+ * does not know are accepted and kept, so an entry written by a newer version still reads.
+ *
+ * Plain checks rather than a schema library: every start reads the whole diary through them, and
+ * the first screen should not wait for a validation library's code.
  */
-import * as z from 'zod/mini';
 import type { DiaryEntry } from './records';
 
-const finite = z.number();
-const notNegative = z.number().check(z.minimum(0));
-const positive = z.number().check(z.positive());
+type Check = (value: unknown) => boolean;
+
+const finite: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const notNegative: Check = (value) => finite(value) && (value as number) >= 0;
+const positive: Check = (value) => finite(value) && (value as number) > 0;
+const text: Check = (value) => typeof value === 'string';
+const yesNo: Check = (value) => typeof value === 'boolean';
+
+const oneOf =
+  (...choices: readonly string[]): Check =>
+  (value) =>
+    typeof value === 'string' && choices.includes(value);
+
+const optional =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || check(value);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const listOf =
+  (check: Check): Check =>
+  (value) =>
+    Array.isArray(value) && value.every((element) => check(element));
+
+/** An object whose every value passes `check`, whatever its member names. */
+const recordOf =
+  (check: Check): Check =>
+  (value) =>
+    isRecord(value) && Object.values(value).every((member) => check(member));
+
+/** An object whose named members pass their checks; other members are kept as they are. */
+const shape =
+  (members: Readonly<Record<string, Check>>): Check =>
+  (value) =>
+    isRecord(value) && Object.entries(members).every(([name, check]) => check(value[name]));
 
 /** A stored time: any text the date parser reads, so days can be told. */
-const storedTime = z.string().check(z.refine((text) => !Number.isNaN(Date.parse(text))));
+const storedTime: Check = (value) => typeof value === 'string' && !Number.isNaN(Date.parse(value));
 
-const mealItem = z.looseObject({
+const mealItem = shape({
   foodId: finite,
   grams: finite,
-  recognizedName: z.optional(z.string()),
-  confidence: z.optional(z.string()),
-  matchNote: z.optional(z.string()),
+  recognizedName: optional(text),
+  confidence: optional(text),
+  matchNote: optional(text),
 });
 
-const unmatchedFood = z.looseObject({
-  name: z.string(),
-  grams: finite,
-  confidence: z.optional(z.string()),
-});
+const unmatchedFood = shape({ name: text, grams: finite, confidence: optional(text) });
 
-const supplementDose = z.looseObject({
-  product: z.enum(['vitaminD', 'visiblin', 'visiblinS', 'custom']),
+const supplementDose = shape({
+  product: oneOf('vitaminD', 'visiblin', 'visiblinS', 'custom'),
   amount: positive,
-  unit: z.enum(['µg', 'IU', 'g', 'scoops', 'servings']),
-  nutrients: z.record(z.string(), notNegative),
-  estimated: z.boolean(),
+  unit: oneOf('µg', 'IU', 'g', 'scoops', 'servings'),
+  nutrients: recordOf(notNegative),
+  estimated: yesNo,
 });
 
-const diaryEntry = z.looseObject({
-  id: z.optional(z.string()),
-  name: z.string(),
+const diaryEntry = shape({
+  id: optional(text),
+  name: text,
   date: storedTime,
-  items: z.array(mealItem),
-  unmatched: z.optional(z.array(unmatchedFood)),
-  photo: z.optional(z.string()),
-  notes: z.optional(z.string()),
-  supplement: z.optional(supplementDose),
+  items: listOf(mealItem),
+  unmatched: optional(listOf(unmatchedFood)),
+  photo: optional(text),
+  notes: optional(text),
+  supplement: optional(supplementDose),
 });
 
 /** True when the value can be shown and counted as a diary entry. */
 export function isReadableEntry(value: unknown): value is DiaryEntry {
-  return diaryEntry.safeParse(value).success;
+  return diaryEntry(value);
 }
 
 /** The settings members and the form each must have; a member of another form is not used. */
-export const settingsMembers = {
-  name: z.string(),
-  diet: z.enum(['all', 'vegetarian', 'vegan']),
-  exclusions: z.array(z.enum(['nuts', 'dairy', 'eggs', 'fish', 'soy', 'seeds'])),
-  installationId: z.string(),
-  consent: z.boolean(),
-  onboarded: z.boolean(),
-  goals: z.record(z.string(), finite),
-  personal: z.looseObject({
-    enabled: z.boolean(),
-    sex: z.enum(['', 'female', 'male']),
-    activity: z.enum(['', 'low', 'light', 'active', 'veryActive']),
-    training: z.enum(['', 'none', 'regular', 'strength']),
-    specialist: z.boolean(),
-    age: z.optional(finite),
-    weightKg: z.optional(finite),
-    heightCm: z.optional(finite),
-    adhd: z.optional(z.boolean()),
+const settingsMembers: Readonly<Record<string, Check>> = {
+  name: text,
+  diet: oneOf('all', 'vegetarian', 'vegan'),
+  exclusions: listOf(oneOf('nuts', 'dairy', 'eggs', 'fish', 'soy', 'seeds')),
+  installationId: text,
+  consent: yesNo,
+  onboarded: yesNo,
+  goals: recordOf(finite),
+  personal: shape({
+    enabled: yesNo,
+    sex: oneOf('', 'female', 'male'),
+    activity: oneOf('', 'low', 'light', 'active', 'veryActive'),
+    training: oneOf('', 'none', 'regular', 'strength'),
+    specialist: yesNo,
+    age: optional(finite),
+    weightKg: optional(finite),
+    heightCm: optional(finite),
+    adhd: optional(yesNo),
   }),
   lastBackup: storedTime,
-  backupReminder: z.boolean(),
-} as const;
+  backupReminder: yesNo,
+};
 
 /** True when `value` has the form the settings member `name` must have (unknown names pass). */
 export function isReadableSettingsMember(name: string, value: unknown): boolean {
-  const schema = (settingsMembers as Record<string, z.ZodMiniType | undefined>)[name];
-  return schema === undefined || schema.safeParse(value).success;
+  const check = Object.hasOwn(settingsMembers, name) ? settingsMembers[name] : undefined;
+  return check === undefined || check(value);
 }

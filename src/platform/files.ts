@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import type { FileToSave } from '../diary/backup';
 
 /**
@@ -9,7 +8,10 @@ export interface ShareFilePlugin {
   share(options: { name: string; type: string; text: string }): Promise<void>;
 }
 
-export const ShareFile = registerPlugin<ShareFilePlugin>('ShareFile');
+// The plug-in runtime loads with the first share, so the browser build never fetches it.
+const ShareFile: ShareFilePlugin = {
+  share: async (options) => (await import('./shareFilePlugin')).ShareFile.share(options),
+};
 
 /** Hands a file to the user: on the phone through the share sheet, in a browser as a download. */
 export type SaveFile = (file: FileToSave) => Promise<void>;

@@ -1,5 +1,7 @@
 import { serviceBaseUrl } from '../platform/serviceAddress';
-import { healthTimeoutMs } from './updateCheck';
+
+/** How long a question to the health endpoint (capabilities or the update check) may take. */
+export const healthTimeoutMs = 10_000;
 
 /** What the app's service says it can do; the app speaks of what will really happen. */
 export interface ServiceCapabilities {

@@ -1,5 +1,6 @@
 import { serviceBaseUrl } from '../platform/serviceAddress';
 import { appVersion } from './appVersion';
+import { healthTimeoutMs } from './capabilities';
 import { isNewerVersion } from './version';
 
 /** What the update check widget shows: one check or refresh at a time, and one status sentence. */
@@ -22,8 +23,6 @@ export const refreshFailedSentence = 'Could not refresh. Check your connection a
 export function updateAvailableSentence(version: string): string {
   return `Version ${version} is available.`;
 }
-
-export const healthTimeoutMs = 10_000;
 
 /** The answer of the version service once it has passed every check. */
 export interface ReleaseInfo {

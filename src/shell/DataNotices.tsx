@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppState, useController } from '../app/context';
 import type { AppState } from '../app/state';
-import { backupReminderDue, lastBackupSentence } from '../diary/backup';
+import { backupReminderDue, lastBackupSentence } from '../diary/backupReminder';
 import { storageFullSentence } from '../diary/errors';
 import { restartApp } from './restart';
 

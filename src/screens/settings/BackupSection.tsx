@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import type { AppController } from '../../app/controller';
-import { importSummary, lastBackupSentence, type DiaryImport } from '../../diary/backup';
+import { importSummary, type DiaryImport } from '../../diary/backup';
+import { lastBackupSentence } from '../../diary/backupReminder';
 import { saveFailureSentence } from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
 import './backup.css';
