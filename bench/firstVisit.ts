@@ -14,15 +14,21 @@ import { buildServer } from '../server/app';
 import { configFromEnv } from '../server/config';
 import { launchBenchBrowser, slow4g, throttle } from './browser';
 
-interface Served {
+export interface Served {
   readonly url: string;
   /** Bytes written to every connection so far, headers included. */
   sent(): number;
   close(): Promise<void>;
 }
 
-/** The real service over ./dist; `compressed: false` hides the compressed copies from it. */
-async function serve(compressed: boolean): Promise<Served> {
+/**
+ * The real service over ./dist; `compressed: false` hides the compressed copies from it. `pages`
+ * adds HTML pages of the bench's own at paths the app never uses.
+ */
+export async function serve(
+  compressed: boolean,
+  pages: Readonly<Record<string, string>> = {},
+): Promise<Served> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'nibra-bench-'));
   const root = path.resolve(import.meta.dirname, '..');
   const config = configFromEnv(
@@ -34,6 +40,9 @@ async function serve(compressed: boolean): Promise<Served> {
     app.addHook('onRequest', async (request) => {
       request.headers['accept-encoding'] = 'identity';
     });
+  }
+  for (const [url, html] of Object.entries(pages)) {
+    app.get(url, (_request, reply) => reply.type('text/html').send(html));
   }
   const sockets: Socket[] = [];
   app.server.on('connection', (socket) => sockets.push(socket));

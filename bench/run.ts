@@ -3,6 +3,7 @@ import { benchAllowanceSoak } from './allowanceSoak';
 import { benchDescribe } from './describe';
 import { benchEditorSearch } from './editorSearch';
 import { benchFirstVisit } from './firstVisit';
+import { benchLighthouse } from './lighthouse';
 import { benchMainChunk } from './mainChunk';
 import { benchSearch } from './search';
 import { benchService } from './service';
@@ -24,6 +25,7 @@ try {
     async () => benchMainChunk(),
     () => benchStartup(server.url),
     () => benchFirstVisit(),
+    () => benchLighthouse(),
     () => benchEditorSearch(server.url),
     () => benchViews(server.url),
     () => benchTrends(server.url),
