@@ -27,6 +27,8 @@ interface Vocabulary {
   readonly counts: ReadonlyMap<string, number>;
   readonly entries: ReadonlyMap<number, SearchEntry>;
   readonly byId: ReadonlyMap<number, Food>;
+  /** Foods by their name's order-free key: a record and its twins of another number or source. */
+  readonly twins: ReadonlyMap<string, readonly Food[]>;
 }
 
 const vocabularies = new WeakMap<readonly Food[], Vocabulary>();
@@ -39,7 +41,12 @@ function vocabularyOf(catalogue: readonly Food[]): Vocabulary {
       for (const word of new Set(words)) counts.set(word, (counts.get(word) ?? 0) + 1);
     const entries = new Map(searchIndex(catalogue).map((entry) => [entry.food.id, entry]));
     const byId = new Map(catalogue.map((food) => [food.id, food]));
-    vocabulary = { counts, entries, byId };
+    const twins = new Map<string, Food[]>();
+    for (const food of catalogue) {
+      const key = sortedKey(normalizeWords(food.name));
+      twins.set(key, [...(twins.get(key) ?? []), food]);
+    }
+    vocabulary = { counts, entries, byId, twins };
     vocabularies.set(catalogue, vocabulary);
   }
   return vocabulary;
@@ -83,6 +90,8 @@ const pizzaPlace = /(?<=^pizza\b.*), from restaurant or fast food/i;
 const productInBrackets = /\([A-Z][a-z]/;
 const unspecified = /,?\s*\bNFS\b|,?\s*\bNS as to [^,]*/gi;
 const neutralWords = new Set(['raw', 'cooked', 'plain', 'regular', 'prepared', 'fluid', 'on']);
+/** Words that join a dish's parts: the catalogue may join them otherwise ("Ham sandwich, with cheese"). */
+const joiners = new Set(['and', 'with', 'on', 'in', 'or', 'of', '&']);
 /** First name parts that only say the class of food: "Fish, tuna", "Soft drink, cola". */
 const classParts = new Set([
   'fish',
@@ -128,9 +137,14 @@ function rank(food: Food, query: readonly string[], vocabulary: Vocabulary): num
   if (food.source !== undefined) score += 20;
   const said = query.join(' ');
   // Each word of the name the writer did not say makes it a more particular food than meant.
-  const extra = normalizeWords(food.name.replace(unspecified, '').replace(pizzaPlace, '')).filter(
-    (word) => !query.includes(word) && !neutralWords.has(word),
-  ).length;
+  const unsaidWords = normalizeWords(
+    food.name.replace(unspecified, '').replace(pizzaPlace, ''),
+  ).filter((word) => !query.includes(word) && !neutralWords.has(word));
+  const extra = unsaidWords.length;
+  // A food the writer did not name, joined into the dish ("… sauce and cheese"), is another dish.
+  let addedFoods = 0;
+  for (const [, word] of food.name.matchAll(/\band ([a-z]+)/gi))
+    if (word !== undefined && unsaidWords.includes(normalizeWords(word)[0] ?? '')) addedFoods += 1;
   // The generic record of what was said; "other, NFS" is a rest class, not the generic one.
   if (/\bNFS\b|\bNS as to\b/.test(food.name) && !/\bother\b/i.test(food.name) && extra <= 1)
     score += 10;
@@ -143,7 +157,19 @@ function rank(food: Food, query: readonly string[], vocabulary: Vocabulary): num
     if (pattern.test(food.name) && !pattern.test(said)) score -= points;
   if (food.portions.length === 0) score -= 30;
   score += headFit(food, query);
-  return score - 2 * extra;
+  return score - 2 * extra - 4 * addedFoods;
+}
+
+/**
+ * A food's household portions with those of its twins after them: the same food weighed by
+ * another source ("Watermelon, raw" has its slice in one record and its balls in the other).
+ */
+export function portionsWithTwins(catalogue: readonly Food[], food: Food): Food['portions'] {
+  const twins = vocabularyOf(catalogue).twins.get(sortedKey(normalizeWords(food.name))) ?? [];
+  return [
+    ...food.portions,
+    ...twins.filter((twin) => twin !== food).flatMap((twin) => twin.portions),
+  ];
 }
 
 /** The app maps a reply name to the lowest id among equal names: only send a name that comes back. */
@@ -175,7 +201,7 @@ function bestOf(
   query: readonly string[],
   vocabulary: Vocabulary,
 ): Food | undefined {
-  const found = searchFoods(catalogue, query.join(' '), 60);
+  const found = searchFoods(catalogue, query.join(' '), 200);
   const ranked = found
     .map((food) => ({ food, score: rank(food, query, vocabulary) }))
     .sort((a, b) => b.score - a.score || a.food.id - b.food.id);
@@ -193,6 +219,26 @@ function bestOf(
       asReturned(catalogue, candidate.food),
   );
   return asReturned(catalogue, (survey ?? best).food);
+}
+
+/**
+ * The best-ranked food for the words among those a test accepts ("a cookie with icing" among the
+ * iced cookies), or undefined when the search finds none.
+ */
+export function chooseAmong(
+  catalogue: readonly Food[],
+  text: string,
+  accept: (food: Food) => boolean,
+): Food | undefined {
+  const vocabulary = vocabularyOf(catalogue);
+  const query = normalizeWords(text).filter((word) => !joiners.has(word));
+  if (query.length === 0) return undefined;
+  return searchFoods(catalogue, query.join(' '), 200)
+    .filter(accept)
+    .map((food) => ({ food, score: rank(food, query, vocabulary) }))
+    .sort((a, b) => b.score - a.score || a.food.id - b.food.id)
+    .map((candidate) => asReturned(catalogue, candidate.food))
+    .find((food) => food !== undefined && accept(food));
 }
 
 /** A found food that holds the mention's last word in its leading parts names the food itself. */
@@ -222,7 +268,10 @@ const maxWords = 6;
 /** The catalogue food the words name, or undefined when none of them finds one. */
 export function chooseFood(catalogue: readonly Food[], text: string): ChosenFood | undefined {
   const vocabulary = vocabularyOf(catalogue);
-  const all = normalizeWords(text);
+  const said = normalizeWords(text);
+  const all = said.some((word) => !joiners.has(word))
+    ? said.filter((word) => !joiners.has(word))
+    : said;
   if (all.length === 0) return undefined;
   // The app's own matcher knows the everyday names (aliases, generic recipes, raw produce).
   const everyday = everydayFood(text);

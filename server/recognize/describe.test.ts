@@ -77,7 +77,7 @@ describe('describeMeal', () => {
           measure: { kind: 'volume', millilitres: 29.57 },
           container: 'bottle',
         }),
-        food('cookie', { count: 1 }),
+        food('cookie', { count: 1, coating: 'icing' }),
       ],
     ],
     [
@@ -98,6 +98,19 @@ describe('describeMeal', () => {
         food('chocolate sandwich cookie', { count: 2 }),
         food('cola', { count: 1, measure: { kind: 'household', unit: 'can' } }),
       ],
+    ],
+    // What covers a baked food says which food it is; a clause about anything else is dropped.
+    ['a cupcake topped with frosting', [food('cupcake', { count: 1, coating: 'icing' })]],
+    ['a glazed doughnut', [food('doughnut', { count: 1, coating: 'glaze' })]],
+    [
+      'a doughnut covered in chocolate',
+      [food('doughnut', { count: 1, coating: 'chocolate coating' })],
+    ],
+    ['a brownie that was frosted', [food('brownie', { count: 1, coating: 'icing' })]],
+    ['a coffee that was still hot', [food('coffee', { count: 1 })]],
+    [
+      'strawberries topped with whipped cream',
+      [food('strawberries'), food('whipped cream', { added: true })],
     ],
     ['!!! ...', []],
     ['', []],

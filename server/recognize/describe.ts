@@ -17,6 +17,12 @@ import {
 } from './describeWords';
 import type { HouseholdUnit, Size } from './portions';
 
+/** Baked foods the catalogue records with and without a covering. */
+const coatedFoods =
+  /\b(cookies?|cakes?|cupcakes?|doughnuts?|donuts?|brownies?|muffins?|cinnamon rolls?|buns?|pastry|pastries|danish|scones?|biscuits?)$/;
+/** Coverings that are not a food of their own on a baked food. */
+const coatings = /^(\w+ )?(icing|frosting|glaze)$|^chocolate coating$/;
+
 /** How a description measured one food: a household unit, or so many grams or millilitres each. */
 export type Measure =
   | { readonly kind: 'household'; readonly unit: HouseholdUnit }
@@ -35,6 +41,13 @@ export interface DescribedFood {
   readonly added: boolean;
   /** The vessel of a stated volume or weight ("a 16.9 fl oz bottle of water"): bottle. */
   readonly container?: string;
+  /** What covers a baked food ("a cookie that had icing on top"): icing, glaze or chocolate coating. */
+  readonly coating?: string;
+}
+
+/** A food of a description with the words that joined it to the one before: "with", "on", ",". */
+export interface JoinedFood extends DescribedFood {
+  readonly joinedBy?: string;
 }
 
 /** Lower case, plain characters, units apart from their numbers, dish names kept whole. */
@@ -74,7 +87,23 @@ function prepare(text: string): string {
     '',
   );
   for (const dish of dishes) out = out.replaceAll(dish, dish.replaceAll(' and ', '_and_'));
-  out = out.replace(relativeClause, ' , ');
+  out = out.replace(
+    /\b(glazed|iced|frosted) (doughnuts?|donuts?|cookies?|cakes?|cupcakes?|buns?|cinnamon rolls?)\b/g,
+    '$2 coated_with $1',
+  );
+  out = out.replace(
+    /\b(covered|coated|dipped|drenched|smothered) (in|with) (milk |dark |white )?chocolate\b/g,
+    ' coated_with chocolate coating',
+  );
+  out = out.replace(
+    /\b(topped|covered|finished) with (a |some )?(\w+ )?(icing|frosting|glaze)\b/g,
+    ' coated_with $4',
+  );
+  // A clause about the food says what covers it, or nothing a diary keeps.
+  out = out.replace(relativeClause, (clause) => {
+    const coating = coatingOf(clause);
+    return coating ? ` coated_with ${coating} , ` : ' , ';
+  });
   // A chain's name says the food came from a fast-food counter.
   out = out.replace(fastFoodChains, ' fast food ');
   out = out.replace(
@@ -88,27 +117,39 @@ function prepare(text: string): string {
 interface Piece {
   readonly text: string;
   readonly added: boolean;
+  readonly joinedBy: string;
+}
+
+/** The covering a clause names, as the catalogue's names put it. */
+function coatingOf(clause: string): string | undefined {
+  if (/\b(icing|iced|frosting|frosted)\b/.test(clause)) return 'icing';
+  if (/\b(glaze|glazed)\b/.test(clause)) return 'glaze';
+  if (/\bchocolate\b/.test(clause) && /\b(covered|coated|dipped|coating)\b/.test(clause))
+    return 'chocolate coating';
+  return undefined;
 }
 
 /** Splits at commas, sentence ends, "and", "plus", "with" and "on"; "with" marks an addition. */
 function split(text: string): Piece[] {
   const pieces: Piece[] = [];
   const separator =
-    /[,;:\n]+|[.!?](?=\s|$)|\s(?:and|plus|with|on|in (?:my|his|her|our|the)|&|\+|along with|together with|as well as|alongside|paired with|topped with|served with|mixed with|complemented by|accompanied by|followed by|dipped in|spread with|drizzled with)\s/g;
+    /[,;:\n]+|[.!?](?=\s|$)|\s(?:coated_with|and|plus|with|on|in (?:my|his|her|our|the)|&|\+|along with|together with|as well as|alongside|paired with|topped with|served with|mixed with|complemented by|accompanied by|followed by|dipped in|spread with|drizzled with)\s/g;
   let start = 0;
   let added = false;
+  let joinedBy = '';
   for (const match of text.matchAll(separator)) {
-    pieces.push({ text: text.slice(start, match.index), added });
+    pieces.push({ text: text.slice(start, match.index), added, joinedBy });
     added = /^\s(with|topped with|mixed with|spread with|drizzled with|dipped in)\s$/.test(
       match[0],
     );
+    joinedBy = match[0].trim().replace(/^,+$/, ',');
     start = match.index + match[0].length;
   }
-  pieces.push({ text: text.slice(start), added });
+  pieces.push({ text: text.slice(start), added, joinedBy });
   return pieces
     .map((p) => ({
+      ...p,
       text: p.text.replaceAll('_and_', ' and ').replaceAll('_with_', ' with ').trim(),
-      added: p.added,
     }))
     .filter((p) => p.text);
 }
@@ -282,13 +323,14 @@ function amountBeforeOf(tokens: readonly string[]): DescribedFood | undefined {
   };
 }
 
-function describePiece(piece: Piece): DescribedFood | undefined {
+function describePiece(piece: Piece): JoinedFood | undefined {
   const tokens = piece.text
     .replace(/[()[\]{}"]/g, ' ')
     .split(/\s+/)
     .filter(Boolean);
   const before = amountBeforeOf(tokens.filter((t) => !hedges.has(t)));
-  if (before) return { ...before, added: piece.added };
+  const joined = piece.joinedBy ? { joinedBy: piece.joinedBy } : {};
+  if (before) return { ...before, added: piece.added, ...joined };
   let i = 0;
   while (hedges.has(tokens[i] ?? '')) i += 1;
   const rest = tokens.slice(i);
@@ -322,23 +364,36 @@ function describePiece(piece: Piece): DescribedFood | undefined {
     ...(measure ? { measure } : {}),
     ...(size ? { size } : {}),
     added: piece.added,
+    ...joined,
   };
 }
 
 /** Reads a free-text meal description into its foods, in the order written. */
 export function describeMeal(text: string): DescribedFood[] {
-  const foods: DescribedFood[] = [];
+  return describeJoined(text).map(({ joinedBy: _joinedBy, ...food }) => food);
+}
+
+/** The foods of a description, each with the words that joined it to the one before. */
+export function describeJoined(text: string): JoinedFood[] {
+  const foods: JoinedFood[] = [];
   for (const piece of split(prepare(text))) {
     const food = describePiece(piece);
     const before = foods[foods.length - 1];
-    if (food && before && food.food.split(' ').every((word) => preparations.has(word))) {
+    if (
+      piece.joinedBy === 'coated_with' ||
+      (food?.added && before && coatedFoods.test(before.food) && coatings.test(food.food))
+    ) {
+      // "a cookie that had icing on top", "a cupcake topped with frosting": what the food is like.
+      const coating = food ? coatingOf(food.food) : undefined;
+      if (before && coating) foods[foods.length - 1] = { ...before, coating };
+    } else if (food && before && food.food.split(' ').every((word) => preparations.has(word))) {
       // "one large egg, boiled": the way the egg was made, not another food.
       foods[foods.length - 1] = { ...before, food: `${food.food} ${before.food}` };
     } else if (food) {
       foods.push(food);
     } else if (before && before.count === undefined && !before.measure) {
       // "spaghetti, about a cup and a half": an amount for the food before it.
-      const amount = describePiece({ text: `${piece.text} food`, added: false });
+      const amount = describePiece({ text: `${piece.text} food`, added: false, joinedBy: '' });
       if (amount?.food === 'food' && (amount.count !== undefined || amount.measure)) {
         const { food: _unused, added: _added, ...said } = amount;
         foods[foods.length - 1] = { ...before, ...said };

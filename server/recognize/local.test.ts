@@ -247,7 +247,7 @@ describe.skipIf(!existsSync(catalogueFile))(
         'For my breakfast, I had a 16.9 fl oz bottle of water paired with a medium-sized cookie that had a sweet icing on top.',
         [
           ['Water, bottled, plain', 507, 'high'],
-          ['Cookie, NFS', 30, 'medium'],
+          ['Cookie, chocolate, with icing or coating', 42, 'medium'],
         ],
       ],
       ['a medium apple', [['Apple, raw', 200, 'medium']]],

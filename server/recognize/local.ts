@@ -1,6 +1,7 @@
 import { normalizeWords } from '../../src/catalogue/normalize';
 import type { Food } from '../../src/catalogue/types';
-import { chooseFood } from './choose';
+import { chooseAmong, chooseFood, portionsWithTwins } from './choose';
+import type { ChosenFood } from './choose';
 import type { DescribedFood } from './describe';
 import { describeMeal } from './describe';
 import type { EverydayFood } from './everydayFoods';
@@ -131,6 +132,37 @@ function ingredientOf(item: DescribedFood, options: LocalRecognizerOptions): Rec
 const sureness: Record<Weighing, number> = { stated: 3, portion: 2, converted: 2, typical: 1 };
 const confidenceNames = ['low', 'low', 'medium', 'high'] as const;
 
+/** Names of a food with a covering, as the catalogue words it. */
+const coatedNames: Readonly<Record<string, RegExp>> = {
+  icing: /\b(with|and) (\w+ )?(icing|frosting)|\bfrosted\b|\biced\b/i,
+  glaze: /\bglazed\b|\b(with|and) (\w+ )?(icing|frosting)/i,
+  'chocolate coating':
+    /\bchocolate[- ](coated|covered)|\bwith (chocolate )?(icing or )?coating\b|\bchocolate icing\b/i,
+};
+
+/** The record of the food with its covering, when the catalogue has one; else undefined. */
+function coatedFood(
+  catalogue: readonly Food[],
+  food: string,
+  coating: string,
+): ChosenFood | undefined {
+  const wanted = coatedNames[coating];
+  const head = normalizeWords(food).pop() ?? '';
+  if (wanted === undefined) return undefined;
+  const found = chooseAmong(
+    catalogue,
+    food,
+    (one) =>
+      wanted.test(one.name) &&
+      !/\b(without|NS as to) (icing|coating|frosting)/i.test(one.name) &&
+      one.name
+        .split(',')
+        .slice(0, 2)
+        .some((part) => normalizeWords(part).includes(head)),
+  );
+  return found ? { food: found, whole: true } : undefined;
+}
+
 /**
  * One mention against the catalogue: its food by the catalogue's exact name, weighed by that
  * food's own portions. A mention no food fits keeps the writer's words, for the user to choose.
@@ -150,6 +182,7 @@ function catalogueIngredient(
     item.measure.unit === 'can' &&
     !/\b(canned|cola|soda|beer|drink|juice|water|tea|coffee|soup)\b/.test(item.food);
   const chosen =
+    (item.coating ? coatedFood(catalogue, item.food, item.coating) : undefined) ??
     (canned ? chooseFood(catalogue, `canned ${item.food}`) : undefined) ??
     chooseFood(catalogue, bottled ? 'bottled water' : item.food);
   if (!chosen) {
@@ -159,7 +192,13 @@ function catalogueIngredient(
       confidence: 'low',
     };
   }
-  const { grams, weighing } = portionGrams(chosen.food.portions, item, normalizeWords(item.food));
+  // A stated amount may be a measure only the food's twin records; a bare mention keeps its own.
+  const said = item.count !== undefined || item.measure !== undefined;
+  const { grams, weighing } = portionGrams(
+    said ? portionsWithTwins(catalogue, chosen.food) : chosen.food.portions,
+    item,
+    normalizeWords(item.food),
+  );
   const sure = sureness[weighing] - (chosen.whole ? 0 : 1);
   return {
     name: chosen.food.name,
