@@ -78,6 +78,8 @@ const unsaid: readonly (readonly [RegExp, number])[] = [
   [/\b(frozen meal|frozen entree|frozen dinner|entree|unprepared|uncooked)\b/i, 40],
   [/\b(instant)\b/i, 25],
   [/\b(stuffed|thick|thin|medium|deep dish) crust\b/i, 15],
+  // "Onion flavored rings" are a snack flavoured like the food, not the food.
+  [/\bflavou?red\b/i, 30],
 ];
 
 /** "no cheese", "without sauce", "other than pepperoni": a name that denies what the writer said. */

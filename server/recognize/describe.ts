@@ -11,6 +11,7 @@ import {
   hedges,
   measures,
   barFoods,
+  pattyFoods,
   numberWords,
   sizes,
   trailingUnits,
@@ -353,6 +354,15 @@ function describePiece(piece: Piece): JoinedFood | undefined {
     // "a protein bar" is the bar itself, not a bar of protein.
     if (barFoods.has(foodTokens[foodTokens.length - 1] ?? '')) foodTokens.push(unit);
     else measure = measures[unit];
+  }
+  const last = foodTokens[foodTokens.length - 1] ?? '';
+  if (
+    !measure &&
+    /^(patty|patties|links?)$/.test(last) &&
+    pattyFoods.has(foodTokens[foodTokens.length - 2] ?? '')
+  ) {
+    foodTokens.pop();
+    measure = measures[last];
   }
   const food = cleanFood(foodTokens);
   if (!/[a-z]/.test(food)) return undefined;

@@ -124,6 +124,8 @@ export const brands: readonly (readonly [RegExp, string])[] = [
   [/\b(nutella)\b/g, 'chocolate hazelnut spread'],
   [/\b(eggo)\b/g, 'waffle'],
   [/\b(red bull)\b/g, 'energy drink red bull'],
+  // The catalogue calls protein and energy bars nutrition bars.
+  [/\b(protein|energy|meal replacement) bars?\b/g, 'nutrition bar'],
   [/\b(monster)\b/g, 'energy drink monster'],
   [
     /\b(from |at )?(chipotle|subway|starbucks|dunkin'?( donuts)?|general mills|kellogg'?s|kraft|quaker|nabisco|dannon|yoplait|chobani|tropicana|minute maid)\b/g,
@@ -162,6 +164,9 @@ export const cookingWords: readonly (readonly [RegExp, string])[] = [
   ],
   [/\b(spaghetti|pasta) (and|with) meatballs\b/g, 'pasta_with_tomato-based sauce_and_meat'],
 ];
+
+/** Foods sold as patties and links: "a sausage patty" is one patty of sausage. */
+export const pattyFoods = new Set(['sausage', 'sausages', 'bratwurst', 'chorizo']);
 
 /** Foods named by a unit word: "a protein bar" is not a bar of protein. */
 export const barFoods = new Set([

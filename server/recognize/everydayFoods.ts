@@ -272,6 +272,8 @@ export const everydayFoods: readonly EverydayFood[] = [
   },
   { names: ['doughnut', 'donut'], foodId: 2708062, unit: 'each', grams: 75 },
   { names: ['corn flakes', 'cornflakes'], foodId: 2708453, unit: 'cup', grams: 30 },
+  // Cereal said alone is the ready-to-eat kind, not a hot cereal.
+  { names: ['cereal', 'breakfast cereal'], foodId: 2708445, unit: 'cup', grams: 35 },
   {
     names: ['potato chips', 'chips', 'crisps', 'potato crisps'],
     reply: 'potato chips',

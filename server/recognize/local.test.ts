@@ -263,13 +263,14 @@ describe.skipIf(!existsSync(catalogueFile))(
       ['a can of tuna', [['Fish, tuna, canned', 115, 'medium']]],
       ['two kiwis', [['Kiwi fruit, raw', 150, 'medium']]],
       ['a cup of strawberry yogurt', [['Yogurt, NS as to type of milk, fruit', 245, 'medium']]],
-      // A name that denies what was said ("meat other than pepperoni") is never the food.
+      // A name that denies what was said ("meat other than pepperoni") is never the food; a slice
+      // of no size named is the record's "1 piece, NFS", not the slice of a medium pizza.
       [
         'a slice of pepperoni pizza',
         [
           [
             'Pizza with pepperoni, from restaurant or fast food, NS as to type of crust',
-            88,
+            124,
             'medium',
           ],
         ],
@@ -300,6 +301,57 @@ describe.skipIf(!existsSync(catalogueFile))(
         ],
       ],
       ['some popcorn while watching a movie', [['Popcorn, NFS', 35, 'low']]],
+      // What covers a baked food picks its record; a food on top of fruit stays a food.
+      [
+        'a cupcake topped with frosting',
+        [['Cake or cupcake, chocolate with white icing, bakery', 90, 'medium']],
+      ],
+      [
+        'strawberries topped with whipped cream',
+        [
+          ['Strawberries, raw', 12, 'low'],
+          ['Cream, whipped', 20, 'low'],
+        ],
+      ],
+      // A drink sold in cans comes in its can; a slice of melon is its wedge.
+      ['a diet coke', [['Soft drink, cola, diet', 360, 'medium']]],
+      ['a beer', [['Beer', 360, 'medium']]],
+      ['a slice of watermelon', [['Watermelon, raw', 325, 'medium']]],
+      [
+        'Two slices of cheese pizza',
+        [['Pizza, cheese, from restaurant or fast food, NS as to type of crust', 238, 'medium']],
+      ],
+      [
+        'A protein bar after the gym',
+        [['Nutrition bar or meal replacement bar, NFS', 34, 'medium']],
+      ],
+      ['A bowl of cereal', [['Cereal, ready-to-eat, NFS', 35, 'medium']]],
+      ['Lunch: a ham and cheese sandwich', [['Ham sandwich on white, with cheese', 135, 'medium']]],
+      ['Ten medium onion rings', [['Fried onion rings', 100, 'medium']]],
+      [
+        'A sausage patty and a biscuit',
+        [
+          ['Sausage, NFS', 35, 'medium'],
+          ['Biscuit, NFS', 45, 'medium'],
+        ],
+      ],
+      // A dish the catalogue records whole with the parts said after it.
+      [
+        'A burrito with meat, beans and rice',
+        [['Burrito, meat, with beans and rice, no cheese', 220, 'medium']],
+      ],
+      ['I had a bowl of chili with beans', [['Chili with meat and beans', 255, 'medium']]],
+      [
+        'A hot dog on a bun with mustard',
+        [
+          ['Hot dog sandwich, NFS, on white bun', 102, 'medium'],
+          ['Mustard', 5, 'low'],
+        ],
+      ],
+      [
+        'Lunch: 1 cup of spaghetti with marinara sauce',
+        [['Pasta with tomato-based sauce, home recipe', 250, 'medium']],
+      ],
       [
         'Snack: an apple and some xyzzy',
         [

@@ -2,8 +2,8 @@ import { normalizeWords } from '../../src/catalogue/normalize';
 import type { Food } from '../../src/catalogue/types';
 import { chooseAmong, chooseFood, portionsWithTwins } from './choose';
 import type { ChosenFood } from './choose';
-import type { DescribedFood } from './describe';
-import { describeMeal } from './describe';
+import type { DescribedFood, JoinedFood } from './describe';
+import { describeJoined } from './describe';
 import type { EverydayFood } from './everydayFoods';
 import { everydayByKey, keyOf, keyWord } from './everydayFoods';
 import type { Amount, FallbackWeight } from './portions';
@@ -207,6 +207,57 @@ function catalogueIngredient(
   };
 }
 
+/** Dishes the catalogue records whole with what they hold: a burrito with beans, a hot dog on a bun. */
+const wholeDishes =
+  /\b(burritos?|chili|tacos?|quesadillas?|enchiladas?|nachos|hot dogs?|omelets?|sandwich(es)?|soup|stew)$/;
+
+/**
+ * The catalogue's record of a dish with the parts said after it ("a burrito with meat, beans and
+ * rice", "a hot dog on a bun"), when one names them all; the parts are then not foods of their own.
+ */
+function wholeDish(
+  items: readonly JoinedFood[],
+  at: number,
+  catalogue: readonly Food[],
+): { food: Food; parts: number } | undefined {
+  const dish = items[at];
+  if (dish === undefined || dish.added || !wholeDishes.test(dish.food)) return undefined;
+  const parts: JoinedFood[] = [];
+  for (const part of items.slice(at + 1)) {
+    const first = parts.length === 0;
+    const joined = first
+      ? ['with', 'on'].includes(part.joinedBy ?? '')
+      : ['and', ','].includes(part.joinedBy ?? '');
+    if (!joined || part.measure !== undefined || (part.count ?? 1) !== 1) break;
+    parts.push(part);
+  }
+  const head = normalizeWords(dish.food);
+  for (let n = parts.length; n >= 1; n -= 1) {
+    const said = parts.slice(0, n).flatMap((part) => normalizeWords(part.food));
+    const text = [dish.food, ...parts.slice(0, n).map((part) => part.food)].join(' ');
+    const food = chooseAmong(catalogue, text, (one) => {
+      const words = normalizeWords(one.name);
+      const leading = normalizeWords(one.name.split(',')[0] ?? '');
+      return (
+        head.every((word) => leading.includes(word)) &&
+        said.every((word) => words.includes(word)) &&
+        !/\b(no|without) (?!cheese\b)/i.test(one.name)
+      );
+    });
+    if (food) return { food, parts: n };
+  }
+  return undefined;
+}
+
+function dishIngredient(item: DescribedFood, food: Food): RecognizedIngredient {
+  const { grams, weighing } = portionGrams(food.portions, item, normalizeWords(item.food));
+  return {
+    name: food.name,
+    grams: roundGrams(grams),
+    confidence: confidenceNames[sureness[weighing]] ?? 'low',
+  };
+}
+
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -232,12 +283,22 @@ export function recognizeLocally(
   text: string,
   options: LocalRecognizerOptions = {},
 ): RecognitionResult | undefined {
-  const items = describeMeal(text).slice(0, 40);
+  const items = describeJoined(text).slice(0, 40);
   if (items.length === 0) return undefined;
   const catalogue = catalogueOf(options);
   if (catalogue) {
-    const ingredients = items.map((item) => catalogueIngredient(item, catalogue));
-    return { name: mealName(items.map((item) => item.food)), note: localNote, ingredients };
+    const ingredients: RecognizedIngredient[] = [];
+    const names: string[] = [];
+    for (let i = 0; i < items.length; i += 1) {
+      const item = items[i] as JoinedFood;
+      const dish = wholeDish(items, i, catalogue);
+      ingredients.push(
+        dish ? dishIngredient(item, dish.food) : catalogueIngredient(item, catalogue),
+      );
+      names.push(item.food);
+      i += dish?.parts ?? 0;
+    }
+    return { name: mealName(names), note: localNote, ingredients };
   }
   const ingredients = items.map((item) => ingredientOf(item, options));
   return { name: mealName(ingredients.map((i) => i.name)), note: localNote, ingredients };

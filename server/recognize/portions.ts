@@ -283,6 +283,10 @@ const sizeWords =
 function sizeFit(text: string, size: Size | undefined): number {
   const stated = sizeWords.exec(text)?.[1];
   if (size === undefined) {
+    // "1 small/regular": the regular one is what a mention of no size means.
+    if (/\/(medium|regular)\b/.test(text)) return 2;
+    // "1 piece, NFS": the piece of no size named, beside those of a small or medium pizza.
+    if (/\bnfs\b/.test(text)) return 3.5;
     if (stated === undefined) return 0.5;
     return stated === 'medium' || stated === 'regular' ? 2 : -2;
   }
@@ -358,6 +362,16 @@ function gramsPerMillilitre(list: readonly LabelledPortion[]): number | undefine
   return spoon ? spoon.perUnit / 15 : undefined;
 }
 
+/** A drink's can, or its bottle of no stated size, or of half a litre. */
+function usualContainer(list: readonly LabelledPortion[]): LabelledPortion | undefined {
+  if (!list.some((p) => /^fl oz\b/.test(p.text))) return undefined;
+  return (
+    list.find((p) => /^can\b|^can or bottle\b/.test(p.text)) ??
+    list.find((p) => /^bottle, nfs\b/.test(p.text)) ??
+    list.find((p) => /^bottle \((16\.9 fl oz|500 ml)/.test(p.text))
+  );
+}
+
 function typicalPortion(
   list: readonly LabelledPortion[],
   head: readonly string[],
@@ -406,6 +420,11 @@ export function portionGrams(
       const factor = amount.size ? sizeFactor[amount.size] : 1;
       return { grams: count * ml * perMl * factor, weighing: 'converted' };
     }
+  }
+  if (!measure && amount.count !== undefined && !amount.added) {
+    // "a diet coke", "a beer": a drink sold in cans or bottles comes in its usual container.
+    const container = usualContainer(list);
+    if (container) return { grams: count * container.perUnit, weighing: 'portion' };
   }
   if (measure || amount.count !== undefined) {
     const item = bestLabel(list, (text) => !measureLabel.test(text), amount.size, head);
