@@ -123,8 +123,6 @@ export default defineConfig(
       'scripts/**/*.ts',
       '*.ts',
     ],
-    // The recognition folder is being reworked; it follows the rule once that work has landed.
-    ignores: ['server/recognize/**'],
     plugins: { 'import-x': importX },
     rules: {
       // Packages first, then the project's own modules from the farthest to the nearest.

@@ -5,12 +5,12 @@ import {
   recognitionResultSchema,
   recognizedIngredientSchema,
 } from '../../src/contract/recognition';
+import type { RecognitionRequest } from '../../src/contract/recognition';
 
 export const maxDescriptionLength = 1200;
 /** A 1024-pixel JPEG at the app's quality stays far below this; anything larger is not from the app. */
 export const maxImageLength = 2_000_000;
 
-import type { RecognitionRequest } from '../../src/contract/recognition';
 export type {
   RecognitionRequest,
   RecognitionResult,
