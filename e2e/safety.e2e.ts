@@ -161,11 +161,17 @@ test.describe('stored entries that cannot be read', () => {
     });
   }
 
-  test('the notice saves the stored texts as they are', async ({ page, app, clock }) => {
+  test('the notice saves the stored texts as they are, even once no more code can be fetched', async ({
+    page,
+    app,
+    clock,
+  }) => {
     const stored = JSON.stringify([null, meal('a1', 'Good porridge', clock.now.toISOString()), 42]);
     await seedStore(page, app.url, { settings: onboarded, meals: stored });
     await openApp(page, app.url);
     await expect(page.getByText(/^2 saved entries could not be read\./)).toBeVisible();
+    // The rescue must not depend on a chunk a deploy or a lost connection can take away.
+    await page.route('**/assets/*.js', (route) => route.fulfill({ status: 404 }));
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save a copy of my stored data' }).click();
     const copy = JSON.parse(await (await downloading).createReadStream().then(readAll));

@@ -1,5 +1,5 @@
 import type { CatalogueArrival, FoodCatalogue } from '../catalogue/types';
-import type { FileToSave } from '../diary/backup';
+import type { FileToSave } from '../diary/storedCopy';
 import { StoredDiary } from '../diary/persistence';
 import type { KeyValueStore } from '../diary/storage';
 import { Navigation } from './navigation';
@@ -86,6 +86,8 @@ export class AppController {
     this.storeOperations.refreshFromStore(...args);
   readonly saveSettings: StoreOperations['saveSettings'] = (...args) =>
     this.storeOperations.saveSettings(...args);
+  readonly changeSettings: StoreOperations['changeSettings'] = (...args) =>
+    this.storeOperations.changeSettings(...args);
   readonly saveEntry: StoreOperations['saveEntry'] = (...args) =>
     this.storeOperations.saveEntry(...args);
   readonly deleteEntry: StoreOperations['deleteEntry'] = (...args) =>

@@ -101,8 +101,7 @@ export class ScanOperations extends StatePart {
    * sheet to say so; the sheet stays and no scan starts.
    */
   async agreeToConsent(): Promise<void> {
-    const settings = { ...this.state.settings, consent: true };
-    await this.store.saveSettings(settings);
+    const settings = await this.store.changeSettings({ consent: true });
     const pending = this.pending;
     if (pending) {
       this.pending = undefined;

@@ -1,5 +1,5 @@
 import type { CatalogueArrival, FoodCatalogue } from '../catalogue/types';
-import type { DiaryImport, FileToSave } from '../diary/backup';
+import type { DiaryImport } from '../diary/backup';
 import { demoSettings, sampleMeal } from '../diary/demo';
 import { UserFacingError } from '../diary/errors';
 import {
@@ -12,6 +12,7 @@ import {
 } from '../diary/persistence';
 import { dayKey, defaultSettings, type DiaryEntry, type Settings } from '../diary/records';
 import type { KeyValueStore } from '../diary/storage';
+import { storedDataCopy, type FileToSave } from '../diary/storedCopy';
 import type { Navigation } from './navigation';
 import { StatePart, type StateCell } from './stateCell';
 import { startupErrorSentence, type AppState } from './state';
@@ -75,8 +76,7 @@ export class StoreOperations extends StatePart {
 
   /** Saves the stored texts exactly as they are, readable or not, as a file for the user. */
   async saveStoredCopy(): Promise<void> {
-    const [raw, { storedDataCopy }] = await Promise.all([this.diary.rawTexts(), backupCode()]);
-    await this.saveFile(storedDataCopy(raw, this.now()));
+    await this.saveFile(storedDataCopy(await this.diary.rawTexts(), this.now()));
   }
 
   /** The whole diary as one versioned file; the export time is kept for the reminder. */
@@ -86,7 +86,7 @@ export class StoreOperations extends StatePart {
     const { diaryExport } = await backupCode();
     await this.saveFile(diaryExport(entries, settings, this.deps.appVersion ?? '', now));
     // The reminder is a convenience: an export that could not be noted is still an export.
-    await this.patchSettings({ lastBackup: now.toISOString() }).catch(() => undefined);
+    await this.changeSettings({ lastBackup: now.toISOString() }).catch(() => undefined);
   }
 
   async exportCsv(): Promise<void> {
@@ -116,13 +116,22 @@ export class StoreOperations extends StatePart {
     });
   }
 
-  setBackupReminder(on: boolean): Promise<void> {
-    return this.patchSettings({ backupReminder: on });
+  async setBackupReminder(on: boolean): Promise<void> {
+    await this.changeSettings({ backupReminder: on });
   }
 
-  /** Saves a change of a few settings members over the settings as they are now. */
-  private async patchSettings(patch: Partial<Settings>): Promise<void> {
-    await this.saveSettings({ ...this.state.settings, ...patch });
+  /**
+   * Saves a change of a few settings members over the settings as they are when the write runs —
+   * not when it was asked for — so a queued or other tab's change of another member is kept.
+   */
+  async changeSettings(patch: Partial<Settings>): Promise<Settings> {
+    return this.serial(async () => {
+      const settings = this.deps.demo
+        ? { ...this.state.settings, ...patch }
+        : await this.diary.changeSettings(patch);
+      this.set({ settings, storageFull: false });
+      return settings;
+    });
   }
 
   private async saveFile(file: FileToSave): Promise<void> {

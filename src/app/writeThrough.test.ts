@@ -152,6 +152,29 @@ describe('write-through', () => {
     expect(JSON.parse(store.values.get('meals')!)[0]).toMatchObject({ servedWith: 'tea' });
   });
 
+  it('a settings change is written over the settings as they are when its turn comes, another tab’s too', async () => {
+    const { store, controller } = await started({
+      settings: JSON.stringify({ onboarded: true, name: 'A', backupReminder: true }),
+    });
+    const stored = () => JSON.parse(store.values.get('settings')!) as Record<string, unknown>;
+    // Both asked for at once: the second must not carry the reminder as it was when it was asked.
+    const reminder = controller.setBackupReminder(false);
+    const renaming = controller.changeSettings({ name: 'B' });
+    await store.step();
+    await store.step();
+    await Promise.all([reminder, renaming]);
+    expect(stored()).toMatchObject({ backupReminder: false, name: 'B' });
+    expect(controller.getState().settings).toMatchObject({ backupReminder: false, name: 'B' });
+
+    // Another tab switched the reminder on again, and this tab has not heard of it yet.
+    store.values.set('settings', JSON.stringify({ ...stored(), backupReminder: true }));
+    const again = controller.changeSettings({ name: 'C' });
+    await store.step();
+    await again;
+    expect(stored()).toMatchObject({ backupReminder: true, name: 'C' });
+    expect(controller.getState().settings).toMatchObject({ backupReminder: true, name: 'C' });
+  });
+
   it('stores no null or undefined member for an entry without a photo, notes or guesses', async () => {
     const { store, controller } = await started();
     const saving = controller.saveEntry({

@@ -1,37 +1,10 @@
-/**
- * The files the user keeps outside the device: a copy of the stored texts exactly as they are,
- * and the versioned diary export that "Import diary" reads back.
- */
+/** The versioned diary export that "Import diary" reads back. */
 import * as z from 'zod/mini';
 import { toStoredText } from './persistence';
 import { dayRange } from './backupReminder';
 import { dayKey, type DiaryEntry, type Settings } from './records';
 import { isReadableEntry } from './schema';
-
-/** A file handed to the user: a download in a browser, the share sheet on the phone. */
-export interface FileToSave {
-  readonly name: string;
-  readonly type: string;
-  readonly text: string;
-}
-
-const json = 'application/json';
-
-/** The stored texts as they are, readable or not, so nothing depends on this version reading them. */
-export function storedDataCopy(
-  raw: { readonly meals?: string; readonly settings?: string },
-  now: Date,
-): FileToSave {
-  return {
-    name: `nibra-stored-data-${dayKey(now)}.json`,
-    type: json,
-    text: JSON.stringify({
-      savedAt: now.toISOString(),
-      meals: raw.meals ?? null,
-      settings: raw.settings ?? null,
-    }),
-  };
-}
+import { json, type FileToSave } from './storedCopy';
 
 export const exportFormat = 'nibra-diary';
 export const exportVersion = 1;

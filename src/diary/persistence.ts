@@ -278,6 +278,19 @@ export class StoredDiary {
     await this.store.writeStored('settings', toStoredText(settings));
   }
 
+  /**
+   * Writes `patch` over the settings as they are stored now, so a member another tab changed
+   * meanwhile is kept; returns the settings written.
+   */
+  async changeSettings(patch: Partial<Settings>): Promise<Settings> {
+    let next: Settings = { ...defaultSettings, ...patch };
+    await this.store.updateStored('settings', (text) => {
+      next = { ...normalizeSettings(text, this.makeId), ...patch };
+      return toStoredText(next);
+    });
+    return next;
+  }
+
   async erase(): Promise<void> {
     await this.store.clearStored();
     this.known = undefined;

@@ -1,4 +1,4 @@
-import type { FileToSave } from '../diary/backup';
+import type { FileToSave } from '../diary/storedCopy';
 
 /**
  * The phone app's own plug-in that writes a file to the app's cache and opens the system share

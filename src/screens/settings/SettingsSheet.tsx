@@ -86,7 +86,7 @@ export function SettingsSheet() {
     setError('');
     setSaving(true);
     try {
-      await controller.saveSettings(current);
+      await controller.changeSettings(changes);
     } catch (caught) {
       setError(saveFailureSentence(caught, preferencesSaveFailedSentence));
       setSaving(false);
