@@ -304,3 +304,21 @@ export function chooseFood(catalogue: readonly Food[], text: string): ChosenFood
   if (whole) return { food: whole, whole: true };
   return partial ? { food: partial, whole: false } : undefined;
 }
+
+/**
+ * The words name a food as it is, not by a part of some other food's name: "coffee" names
+ * "Coffee, brewed", while "car" finds only carrots and "pan" only "Pan dulce".
+ */
+export function namesFoodWell(catalogue: readonly Food[], text: string): boolean {
+  const everyday = everydayFood(text);
+  if (everyday !== undefined && vocabularyOf(catalogue).byId.has(everyday)) return true;
+  const chosen = chooseFood(catalogue, text);
+  if (!chosen?.whole) return false;
+  const said = normalizeWords(text).filter((word) => !joiners.has(word));
+  const words = normalizeWords(chosen.food.name);
+  const leading = normalizeWords(chosen.food.name.split(',')[0] ?? '');
+  return (
+    leading.every((word) => said.includes(word) || joiners.has(word)) &&
+    said.every((word) => words.includes(word))
+  );
+}

@@ -114,6 +114,29 @@ describe('describeMeal', () => {
     ],
     ['!!! ...', []],
     ['', []],
+    // A chain's name says where a food came from, never a food of its own.
+    ['mcdonalds', []],
+    ["lunch at mcdonald's", []],
+    ['a whopper from burger king', [food('fast food hamburger', { count: 1 })]],
+    ["a burger from wendy's", [food('fast food hamburger', { count: 1 })]],
+    ["fries, from mcdonald's", [food('fast food fries')]],
+    ['a veggie burger', [food('veggie burger', { count: 1 })]],
+    // A product named with a size word keeps it.
+    ['a big mac', [food('big mac', { count: 1 })]],
+    ['two big macs', [food('big macs', { count: 2 })]],
+    // A sauce poured on a food is a food; a candy bar is chocolate.
+    [
+      'pancakes drenched in chocolate syrup',
+      [food('pancakes'), food('chocolate syrup', { added: true })],
+    ],
+    ['a candy bar', [food('chocolate candy', { count: 1 })]],
+    // Nothing eaten and lone words left from a sentence are no food.
+    ['0 cups', []],
+    ['0 cups of rice', []],
+    ['rice 0 g', []],
+    ['zero eggs and a banana', [food('banana', { count: 1 })]],
+    ['at', []],
+    ['eggs cooked in the pan', [food('cooked eggs'), food('pan')]],
   ];
 
   it.each(cases)('reads “%s”', (text, expected) => {

@@ -10,7 +10,9 @@ import {
   fractions,
   hedges,
   measures,
+  mealWords,
   barFoods,
+  sizedNames,
   pattyFoods,
   numberWords,
   sizes,
@@ -19,7 +21,7 @@ import {
 import type { HouseholdUnit, Size } from './portions';
 
 /** Baked foods the catalogue records with and without a covering. */
-const coatedFoods =
+export const coatedFoods =
   /\b(cookies?|cakes?|cupcakes?|doughnuts?|donuts?|brownies?|muffins?|cinnamon rolls?|buns?|pastry|pastries|danish|scones?|biscuits?)$/;
 /** Coverings that are not a food of their own on a baked food. */
 const coatings = /^(\w+ )?(icing|frosting|glaze)$|^chocolate coating$/;
@@ -93,7 +95,7 @@ function prepare(text: string): string {
     '$2 coated_with $1',
   );
   out = out.replace(
-    /\b(covered|coated|dipped|drenched|smothered) (in|with) (milk |dark |white )?chocolate\b/g,
+    /\b(covered|coated|dipped|drenched|smothered) (in|with) (milk |dark |white )?chocolate\b(?! (syrup|sauce|spread|milk|chips?)\b)/g,
     ' coated_with chocolate coating',
   );
   out = out.replace(
@@ -134,15 +136,16 @@ function coatingOf(clause: string): string | undefined {
 function split(text: string): Piece[] {
   const pieces: Piece[] = [];
   const separator =
-    /[,;:\n]+|[.!?](?=\s|$)|\s(?:coated_with|and|plus|with|on|in (?:my|his|her|our|the)|&|\+|along with|together with|as well as|alongside|paired with|topped with|served with|mixed with|complemented by|accompanied by|followed by|dipped in|spread with|drizzled with)\s/g;
+    /[,;:\n]+|[.!?](?=\s|$)|\s(?:coated_with|and|plus|with|on|in (?:my|his|her|our|the)|&|\+|along with|together with|as well as|alongside|paired with|topped with|served with|mixed with|complemented by|accompanied by|followed by|dipped in|drenched in|smothered in|covered in|spread with|drizzled with)\s/g;
   let start = 0;
   let added = false;
   let joinedBy = '';
   for (const match of text.matchAll(separator)) {
     pieces.push({ text: text.slice(start, match.index), added, joinedBy });
-    added = /^\s(with|topped with|mixed with|spread with|drizzled with|dipped in)\s$/.test(
-      match[0],
-    );
+    added =
+      /^\s(with|topped with|mixed with|spread with|drizzled with|dipped in|drenched in|smothered in|covered in)\s$/.test(
+        match[0],
+      );
     joinedBy = match[0].trim().replace(/^,+$/, ',');
     start = match.index + match[0].length;
   }
@@ -209,7 +212,11 @@ function leadingCount(tokens: readonly string[]): { count?: number; next: number
 function readSize(tokens: readonly string[], i: number): { size?: Size; next: number } {
   let size: Size | undefined;
   let next = i;
-  while (tokens[next] !== undefined && (tokens[next] ?? '') in sizes) {
+  while (
+    tokens[next] !== undefined &&
+    (tokens[next] ?? '') in sizes &&
+    !sizedNames.has(`${tokens[next] ?? ''} ${tokens[next + 1] ?? ''}`)
+  ) {
     size = sizes[tokens[next] ?? ''] ?? size;
     next += 1;
   }
@@ -265,6 +272,11 @@ function cleanFood(tokens: readonly string[]): string {
   // "fries … fast food": the food's last word names it, so where it came from goes first.
   const at = kept.findIndex((word, i) => word === 'fast' && kept[i + 1] === 'food');
   if (at > 0) kept.unshift(...kept.splice(at, 2));
+  // "lunch at mcdonald's": the meal it was, not a food.
+  while (kept.length > 0 && mealWords.has(kept[kept.length - 1] ?? '')) kept.pop();
+  // "eggs cooked in the pan": the way it was made goes before the food, as the catalogue says it.
+  if (kept.length > 1 && preparations.has(kept[kept.length - 1] ?? ''))
+    kept.unshift(kept.pop() ?? '');
   return kept.join(' ');
 }
 
@@ -324,17 +336,25 @@ function amountBeforeOf(tokens: readonly string[]): DescribedFood | undefined {
   };
 }
 
+function isZero(token: string | undefined): boolean {
+  return token === 'zero' || /^0+(?:[.,]0+)?$/.test(token ?? '');
+}
+
 function describePiece(piece: Piece): JoinedFood | undefined {
   const tokens = piece.text
     .replace(/[()[\]{}"]/g, ' ')
     .split(/\s+/)
     .filter(Boolean);
-  const before = amountBeforeOf(tokens.filter((t) => !hedges.has(t)));
+  const unhedged = tokens.filter((t) => !hedges.has(t));
+  if (isZero(unhedged[0]) || isZero(unhedged[1])) return undefined;
+  const before = amountBeforeOf(unhedged);
   const joined = piece.joinedBy ? { joinedBy: piece.joinedBy } : {};
   if (before) return { ...before, added: piece.added, ...joined };
   let i = 0;
   while (hedges.has(tokens[i] ?? '')) i += 1;
   const rest = tokens.slice(i);
+  // "0 cups of rice", "rice 0 g": none of it was eaten.
+  if (isZero(rest[0]) || isZero(rest[rest.length - 2])) return undefined;
   const lead = leadingCount(rest);
   const sized = readSize(rest, lead.next);
   const measured = readMeasure(rest, sized.next);
@@ -399,6 +419,10 @@ export function describeJoined(text: string): JoinedFood[] {
     } else if (food && before && food.food.split(' ').every((word) => preparations.has(word))) {
       // "one large egg, boiled": the way the egg was made, not another food.
       foods[foods.length - 1] = { ...before, food: `${food.food} ${before.food}` };
+    } else if (food?.food === 'fast food') {
+      // "fries, from mcdonald's": where the food before came from; alone it names no food.
+      if (before && !before.food.startsWith('fast food '))
+        foods[foods.length - 1] = { ...before, food: `fast food ${before.food}` };
     } else if (food) {
       foods.push(food);
     } else if (before && before.count === undefined && !before.measure) {

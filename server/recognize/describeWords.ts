@@ -127,6 +127,14 @@ export const brands: readonly (readonly [RegExp, string])[] = [
   // The catalogue calls protein and energy bars nutrition bars.
   [/\b(protein|energy|meal replacement) bars?\b/g, 'nutrition bar'],
   [/\b(monster)\b/g, 'energy drink monster'],
+  // A burger is a hamburger unless said to be of something else.
+  [/\bcheese ?burgers?\b/g, 'cheeseburger'],
+  [
+    /(?<!\b(?:veggie|vegetable|turkey|chicken|bean|salmon|fish|tuna|soy|lamb|bison|plant-based) )\b(?:whopper|burger)(s?)\b(?! patt)/g,
+    'hamburger$1',
+  ],
+  // A candy bar is chocolate unless it says otherwise.
+  [/\bcandy bars?\b/g, 'chocolate candy'],
   [
     /\b(from |at )?(chipotle|subway|starbucks|dunkin'?( donuts)?|general mills|kellogg'?s|kraft|quaker|nabisco|dannon|yoplait|chobani|tropicana|minute maid)\b/g,
     '',
@@ -176,7 +184,6 @@ export const barFoods = new Set([
   'nutrition',
   'cereal',
   'breakfast',
-  'candy',
   'snack',
   'ice cream',
 ]);
@@ -238,7 +245,25 @@ export const filler = new Set([
   'cube',
   'cubes',
   'bits',
+  // Words left over from the sentence around a food, never a food themselves.
+  'at',
+  'in',
+  'on',
+  'to',
+  'for',
+  'from',
+  'by',
+  'or',
+  'it',
+  'is',
+  'was',
 ]);
+
+/** Meals named after a food's words ("lunch at mcdonald's") say when, not what. */
+export const mealWords = new Set(['breakfast', 'brunch', 'lunch', 'dinner', 'supper']);
+
+/** Products whose name starts with a size word: "a big mac" is not a large mac. */
+export const sizedNames = new Set(['big mac', 'big macs']);
 
 /** A mention of only these words says how the food before it was made ("one egg, boiled"). */
 export const preparations = new Set([

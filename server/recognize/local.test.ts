@@ -104,8 +104,19 @@ describe('recognizeLocally on everyday descriptions', () => {
     expect(localNote).toMatch(/without AI/);
   });
 
-  it('finds nothing in a text without foods', () => {
-    expect(recognizeLocally('... !!! 2')).toBeUndefined();
+  it.each(['... !!! 2', '0 cups', 'at', 'kfc', "dinner at mcdonald's"])(
+    'finds nothing in “%s”',
+    (text) => {
+      expect(recognizeLocally(text)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a smoothie in the car', ['smoothie']],
+    ['honey in my tea', ['honey', 'tea']],
+    ['strawberries dipped in chocolate', ['strawberries', 'chocolate candy']],
+  ])('reads “%s” as its foods without a catalogue', (text, names) => {
+    expect(recognizeLocally(text)?.ingredients.map((i) => i.name)).toEqual(names);
   });
 
   it('keeps every grams value a finite number within the provider’s bounds', () => {
@@ -352,6 +363,69 @@ describe.skipIf(!existsSync(catalogueFile))(
         'Lunch: 1 cup of spaghetti with marinara sauce',
         [['Pasta with tomato-based sauce, home recipe', 250, 'medium']],
       ],
+      // A chain's name alone is no food; with a food it says the counter's record.
+      ['mcdonalds', []],
+      ['kfc', []],
+      ['taco bell', []],
+      ["lunch at mcdonald's", []],
+      ["a burger from wendy's", [['Hamburger, from fast food, 1 small patty', 90, 'medium']]],
+      ['a whopper from burger king', [['Hamburger, from fast food, 1 small patty', 90, 'medium']]],
+      ["fries, from mcdonald's", [['Potato, french fries, fast food', 110, 'low']]],
+      ["a xyzzy from wendy's", [['xyzzy', 100, 'low']]],
+      ['a big mac', [['Big Mac (McDonalds)', 205, 'medium']]],
+      // Where a food was eaten is no food; what went into a drink is.
+      ['a smoothie in the car', [['Fruit smoothie, NFS', 864, 'medium']]],
+      ['a sandwich in the car', [['Sandwich, NFS', 115, 'medium']]],
+      ['a hot dog in the park', [['Hot dog, NFS', 57, 'medium']]],
+      ['a salad in the office', [['Lettuce, raw', 8, 'medium']]],
+      ['water in the gym', [['Water, tap', 360, 'low']]],
+      ['leftover rice in the fridge', [['Rice, cooked, NFS', 118, 'low']]],
+      [
+        'pizza in the living room',
+        [['Pizza, cheese, from restaurant or fast food, NS as to type of crust', 238, 'low']],
+      ],
+      [
+        'milk in my coffee',
+        [
+          ['Milk, NFS', 244, 'low'],
+          ['Coffee, brewed', 360, 'low'],
+        ],
+      ],
+      [
+        'sugar in my tea',
+        [
+          ['Sugar, NFS', 8, 'low'],
+          ['Tea, hot, leaf, black', 360, 'low'],
+        ],
+      ],
+      // Chocolate on fruit is chocolate, unless the catalogue records the food covered.
+      [
+        'strawberries dipped in chocolate',
+        [
+          ['Strawberries, raw', 12, 'low'],
+          ['Chocolate candy', 10, 'low'],
+        ],
+      ],
+      [
+        'a banana dipped in chocolate',
+        [
+          ['Bananas, raw', 118, 'medium'],
+          ['Chocolate candy', 10, 'low'],
+        ],
+      ],
+      [
+        'pancakes drenched in chocolate syrup',
+        [
+          ['Pancakes, NFS', 100, 'low'],
+          ['Chocolate syrup', 20, 'low'],
+        ],
+      ],
+      ['peanuts covered in chocolate', [['Peanuts, chocolate covered candy', 55, 'low']]],
+      ['a candy bar', [['Chocolate candy', 45, 'medium']]],
+      // Nothing eaten is no food, and a word left over from a sentence is none either.
+      ['0 cups', []],
+      ['0 cups of rice', []],
+      ['at', []],
       [
         'Snack: an apple and some xyzzy',
         [

@@ -1,9 +1,9 @@
 import { normalizeWords } from '../../src/catalogue/normalize';
 import type { Food } from '../../src/catalogue/types';
-import { chooseAmong, chooseFood, portionsWithTwins } from './choose';
+import { chooseAmong, chooseFood, namesFoodWell, portionsWithTwins } from './choose';
 import type { ChosenFood } from './choose';
 import type { DescribedFood, JoinedFood } from './describe';
-import { describeJoined } from './describe';
+import { coatedFoods, describeJoined } from './describe';
 import type { EverydayFood } from './everydayFoods';
 import { everydayByKey, keyOf, keyWord } from './everydayFoods';
 import type { Amount, FallbackWeight } from './portions';
@@ -163,6 +163,26 @@ function coatedFood(
   return found ? { food: found, whole: true } : undefined;
 }
 
+const fastFood = /^fast food /;
+
+/**
+ * "fast food" only says where a food came from: the food is found by the other words, and the
+ * counter's record of it is taken where the catalogue has one.
+ */
+function fromCounter(catalogue: readonly Food[], food: string): ChosenFood | undefined {
+  if (!fastFood.test(food)) return undefined;
+  const chosen = chooseFood(catalogue, food);
+  if (chosen && namesSaidFood(chosen.food, food)) return chosen;
+  return chooseFood(catalogue, food.replace(fastFood, ''));
+}
+
+/** A food from a counter must be found by a word other than "fast food". */
+function namesSaidFood(food: Food, said: string): boolean {
+  if (!fastFood.test(said)) return true;
+  const words = normalizeWords(food.name);
+  return normalizeWords(said.replace(fastFood, '')).some((word) => words.includes(word));
+}
+
 /**
  * One mention against the catalogue: its food by the catalogue's exact name, weighed by that
  * food's own portions. A mention no food fits keeps the writer's words, for the user to choose.
@@ -184,10 +204,11 @@ function catalogueIngredient(
   const chosen =
     (item.coating ? coatedFood(catalogue, item.food, item.coating) : undefined) ??
     (canned ? chooseFood(catalogue, `canned ${item.food}`) : undefined) ??
+    fromCounter(catalogue, item.food) ??
     chooseFood(catalogue, bottled ? 'bottled water' : item.food);
-  if (!chosen) {
+  if (!chosen || !namesSaidFood(chosen.food, item.food)) {
     return {
-      name: item.food.slice(0, 120),
+      name: item.food.replace(fastFood, '').slice(0, 120),
       grams: roundGrams(estimateGrams(amountOf(item, undefined), undefined)),
       confidence: 'low',
     };
@@ -258,6 +279,32 @@ function dishIngredient(item: DescribedFood, food: Food): RecognizedIngredient {
   };
 }
 
+/**
+ * "a smoothie in the car": after "in my" or "in the" comes a food only where the words name one
+ * well ("milk in my coffee"); otherwise it is where the food was eaten.
+ */
+function isPlace(item: JoinedFood, catalogue: readonly Food[] | undefined): boolean {
+  if (!/^in (my|his|her|our|the)$/.test(item.joinedBy ?? '')) return false;
+  if (lookUp(item.food)?.exact) return false;
+  return catalogue === undefined || !namesFoodWell(catalogue, item.food);
+}
+
+/** Covered in chocolate: what covers a food that is not baked is a food of its own, unless the
+ * catalogue records the food with it ("Peanuts, chocolate covered"). */
+function withCoatings(
+  items: readonly JoinedFood[],
+  catalogue: readonly Food[] | undefined,
+): JoinedFood[] {
+  return items.flatMap((item): JoinedFood[] => {
+    const coating = item.coating;
+    if (coating === undefined || coatedFoods.test(item.food)) return [item];
+    if (catalogue && coatedFood(catalogue, item.food, coating)) return [item];
+    const { coating: _coating, ...plain } = item;
+    const food = coating === 'chocolate coating' ? 'chocolate' : coating;
+    return [plain, { food, added: true, joinedBy: 'with' }];
+  });
+}
+
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -283,9 +330,12 @@ export function recognizeLocally(
   text: string,
   options: LocalRecognizerOptions = {},
 ): RecognitionResult | undefined {
-  const items = describeJoined(text).slice(0, 40);
-  if (items.length === 0) return undefined;
   const catalogue = catalogueOf(options);
+  const items = withCoatings(
+    describeJoined(text).filter((item) => !isPlace(item, catalogue)),
+    catalogue,
+  ).slice(0, 40);
+  if (items.length === 0) return undefined;
   if (catalogue) {
     const ingredients: RecognizedIngredient[] = [];
     const names: string[] = [];
