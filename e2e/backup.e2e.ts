@@ -161,3 +161,39 @@ test.describe('backup the user owns', () => {
     });
   }
 });
+
+test.describe('the Overview’s backup reminder', () => {
+  test('says so when its export or its switch fails, and the diary stays as it was', async ({
+    page,
+    app,
+    clock,
+  }) => {
+    const meals = JSON.stringify(diary(clock));
+    const settings = '{"onboarded":true,"name":"Ana"}';
+    await seedStore(page, app.url, { settings, meals });
+    await page.goto(app.url);
+    const reminder = page.locator('.backup-reminder');
+    await expect(reminder.getByText('Last backup: never')).toBeVisible();
+    const storedSettings = await readStored(page, 'settings');
+
+    // The export's code can no longer be fetched (a deploy took it away, or the link dropped).
+    await page.route('**/assets/backup-*.js', (route) => route.fulfill({ status: 404 }));
+    await reminder.getByRole('button', { name: 'Export diary' }).click();
+    await expect(reminder.getByRole('alert')).toHaveText(
+      'Could not export the diary. Please try again.',
+    );
+
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await reminder.getByRole('button', { name: 'Turn off reminder' }).click();
+    await expect(reminder.getByRole('alert')).toHaveText(
+      'Your device storage is full. Nibra can show your diary but cannot save changes until you free some space.',
+    );
+    await expect(reminder).toBeVisible();
+    expect(await readStored(page, 'settings')).toBe(storedSettings);
+    expect(await readStored(page, 'meals')).toBe(meals);
+  });
+});

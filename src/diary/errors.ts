@@ -14,6 +14,9 @@ export function messageOf(error: unknown, fallback: string): string {
 export const storageFullSentence =
   'Your device storage is full. Nibra can show your diary but cannot save changes until you free some space.';
 
+export const preferencesSaveFailedSentence = 'Could not save preferences.';
+export const exportFailedSentence = 'Could not export the diary. Please try again.';
+
 /** True for the failure a store reports when the device or the browser's quota is full. */
 export function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { useAppState, useController } from '../app/context';
 import type { AppState } from '../app/state';
 import { backupReminderDue, lastBackupSentence } from '../diary/backupReminder';
-import { storageFullSentence } from '../diary/errors';
+import {
+  exportFailedSentence,
+  preferencesSaveFailedSentence,
+  saveFailureSentence,
+  storageFullSentence,
+} from '../diary/errors';
 import { restartApp } from './restart';
 
 export const saveCopyLabel = 'Save a copy of my stored data';
@@ -73,6 +78,7 @@ function UpdateReadyNotice() {
 function BackupReminder() {
   const state = useAppState();
   const controller = useController();
+  const [failure, setFailure] = useState('');
   if (state.activeTab !== 'today' || controller.demo) return null;
   if (!backupReminderDue(state.settings, state.entries.length, controller.now())) return null;
   return (
@@ -84,17 +90,28 @@ function BackupReminder() {
       <button
         type="button"
         className="button text"
-        onClick={() => void controller.exportDiary().catch(() => undefined)}
+        onClick={() => {
+          setFailure('');
+          controller.exportDiary().catch(() => setFailure(exportFailedSentence));
+        }}
       >
         Export diary
       </button>
       <button
         type="button"
         className="button text"
-        onClick={() => void controller.setBackupReminder(false).catch(() => undefined)}
+        onClick={() => {
+          setFailure('');
+          controller
+            .setBackupReminder(false)
+            .catch((caught: unknown) =>
+              setFailure(saveFailureSentence(caught, preferencesSaveFailedSentence)),
+            );
+        }}
       >
         Turn off reminder
       </button>
+      {failure && <span role="alert">{failure}</span>}
     </div>
   );
 }

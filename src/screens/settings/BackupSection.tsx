@@ -3,11 +3,14 @@ import { useAppState, useController } from '../../app/context';
 import type { AppController } from '../../app/controller';
 import { importSummary, type DiaryImport } from '../../diary/backup';
 import { lastBackupSentence } from '../../diary/backupReminder';
-import { saveFailureSentence } from '../../diary/errors';
+import {
+  exportFailedSentence,
+  preferencesSaveFailedSentence,
+  saveFailureSentence,
+} from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
 import './backup.css';
 
-const exportFailedSentence = 'Could not export the diary. Please try again.';
 const importFailedSentence = 'Could not import the diary. Your diary has not been changed.';
 
 const exports: readonly [string, (controller: AppController) => Promise<void>][] = [
@@ -127,7 +130,11 @@ export function BackupSection() {
           type="checkbox"
           checked={settings.backupReminder !== false}
           onChange={(e) =>
-            void controller.setBackupReminder(e.target.checked).catch(() => undefined)
+            void controller
+              .setBackupReminder(e.target.checked)
+              .catch((caught: unknown) =>
+                setError(saveFailureSentence(caught, preferencesSaveFailedSentence)),
+              )
           }
         />
         <span>Remind me monthly to back up</span>

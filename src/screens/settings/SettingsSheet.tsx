@@ -13,7 +13,7 @@ import { nutrients } from '../../nutrition/nutrients';
 import { allowanceCaptionFor } from '../../contract/allowance';
 import { isLocalOnly } from '../../release/capabilities';
 import { useServiceCapabilities } from '../../ui/useServiceCapabilities';
-import { saveFailureSentence } from '../../diary/errors';
+import { preferencesSaveFailedSentence, saveFailureSentence } from '../../diary/errors';
 import { ErrorLine } from '../../ui/ErrorLine';
 import {
   goalFromInput,
@@ -40,8 +40,6 @@ const dietLabels: Record<Diet, string> = {
 
 /** Only nutrients with a general reference can be given a goal of one's own. */
 const referenceNutrients = nutrients.filter((n) => n.target !== undefined);
-
-export const preferencesSaveFailedSentence = 'Could not save preferences.';
 
 /** The consent box's label: a service that reads descriptions itself is no cloud analysis. */
 function consentLabel(given: boolean, localOnly: boolean): string {
