@@ -23,7 +23,14 @@ function preloadCatalogue(): Plugin {
         return [
           {
             tag: 'link',
-            attrs: { rel: 'preload', href: `/${asset}`, as: 'fetch', crossorigin: 'anonymous' },
+            attrs: {
+              rel: 'preload',
+              href: `/${asset}`,
+              as: 'fetch',
+              crossorigin: 'anonymous',
+              // The scripts and styles of the first screen go first on a slow link.
+              fetchpriority: 'low',
+            },
             injectTo: 'head-prepend',
           },
         ];

@@ -1,6 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousViolations, readStored, seedStore, test } from './fixtures';
+import {
+  expect,
+  expectNoSeriousViolations,
+  holdCatalogue,
+  readStored,
+  seedStore,
+  test,
+} from './fixtures';
 import { dataUrlBytes, jpegSize, makeImage } from './support/images';
 
 const onboarded = (extra: Record<string, unknown> = {}) =>
@@ -285,6 +292,48 @@ test.describe('scan by photo', () => {
       { name: 'zzqx unknown paste', grams: 13, confidence: 'low' },
     ]);
   });
+
+  for (const [mode, start] of [
+    [
+      'a photo',
+      async (page: Page) => {
+        const picture = await makeImage(page, 'image/jpeg', 320, 240);
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Take a food photo' }).first().click();
+        await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: picture });
+      },
+    ],
+    ['a description', (page: Page) => describeMeal(page, 'a banana and a glass of milk')],
+  ] as const) {
+    test(`${mode} sent before the catalogue is in finds its foods once it arrives`, async ({
+      page,
+      app,
+    }) => {
+      let asked = 0;
+      app.api = (_req, res) => {
+        asked += 1;
+        reply(res, 200, banana);
+      };
+      await seedStore(page, app.url, { settings: onboarded({ consent: true }) });
+      const release = await holdCatalogue(page);
+      await page.goto(app.url);
+      // An empty diary is drawn while the catalogue is still on its way.
+      await start(page);
+      await expect.poll(() => asked).toBe(1);
+      await expect(page.getByRole('dialog', { name: 'Identifying foods…' })).toBeVisible();
+      release();
+      const editor = page.getByRole('dialog', { name: 'Does this look right?' });
+      await expect(editor).toBeVisible();
+      await editor.getByRole('button', { name: 'Save meal on this device' }).click();
+      await expect(editor).toHaveCount(0);
+      const [saved] = JSON.parse((await readStored(page, 'meals'))!) as {
+        items: { recognizedName?: string }[];
+        unmatched: { name: string }[];
+      }[];
+      expect(saved!.items.map((i) => i.recognizedName)).toEqual(['banana', 'milk']);
+      expect(saved!.unmatched.map((u) => u.name)).toEqual(['zzqx unknown paste']);
+    });
+  }
 
   test('without consent, "Choose a photo" asks first and then opens the library', async ({
     page,

@@ -9,12 +9,41 @@ test.describe('start-up', () => {
     page,
     app,
   }) => {
-    // Hold the catalogue back: the settings must already be stored while the loading screen shows.
+    // The order of the settings write and the first screen, as the page saw them.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (globalThis as { __seen?: string[] }).__seen = seen;
+      // Heard before the store's own listener, which lets the app go on in the same turn.
+      const keys = new WeakMap<IDBTransaction, unknown[]>();
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (...args: Parameters<typeof transaction>) {
+        const tx = transaction.apply(this, args);
+        keys.set(tx, []);
+        tx.addEventListener('complete', () => {
+          for (const key of keys.get(tx) ?? []) seen.push(`stored ${String(key)}`);
+        });
+        return tx;
+      };
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        keys.get(this.transaction)?.push(args[1]);
+        return put.apply(this, args);
+      };
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('nav[aria-label="Main navigation"]')) return;
+        seen.push('first screen');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // A diary without meals needs no catalogue for its first screen: it shows while it is held.
     const release = await holdCatalogue(page);
     await page.goto(app.url);
-    await expect(page.getByRole('heading', { name: 'A little better, every day.' })).toBeVisible();
-    await expect(page.getByText('Opening diary…')).toBeVisible();
-    await expect.poll(() => readStored(page, 'settings')).toBeTruthy();
+    await expect(page.getByRole('dialog', { name: 'Welcome to Nibra' })).toBeVisible();
+    const seen = await page.evaluate(() => (globalThis as { __seen?: string[] }).__seen ?? []);
+    expect(seen.filter((step) => /settings|first screen/.test(step))).toEqual([
+      'stored settings',
+      'first screen',
+    ]);
     const settings = JSON.parse((await readStored(page, 'settings'))!);
     expect(settings.installationId).toMatch(uuidV4);
     expect(settings).toMatchObject({

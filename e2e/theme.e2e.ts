@@ -145,11 +145,21 @@ test.describe('theme', () => {
     test('a stored Dark opens dark on a light system: no light frame before the diary is read', async ({
       page,
       app,
+      clock,
     }) => {
       const dark = 'rgb(17, 23, 21)';
       const rootBackground = () =>
         page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
-      await seedStore(page, app.url, { settings: settings({ theme: 'dark' }), meals: '[]' });
+      // A meal, so the first screen waits for the catalogue and the loading screen shows meanwhile.
+      const meals = JSON.stringify([
+        {
+          id: 'a',
+          name: 'Toast',
+          date: clock.now.toISOString(),
+          items: [{ foodId: 172688, grams: 30 }],
+        },
+      ]);
+      await seedStore(page, app.url, { settings: settings({ theme: 'dark' }), meals });
       await page.goto(app.url);
       await expect(page.getByRole('heading', { name: 'Hello, Ana.' })).toBeVisible();
       expect(await themeOf(page)).toBe('dark');

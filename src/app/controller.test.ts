@@ -96,6 +96,57 @@ describe('start-up', () => {
     expect(controller.getState().foodIndex.get(1)?.name).toBe('Apple, raw');
   });
 
+  it('draws a diary that names no food before the catalogue; a scan started meanwhile waits for the list', async () => {
+    let finish!: () => void;
+    const wholeArrives = new Promise<void>((resolve) => (finish = resolve)).then(() => catalogue);
+    const matched = vi.fn();
+    const runScan = vi.fn<AppDeps['runScan']>(async (_mode, _settings, input) => {
+      const foods = await input.foods();
+      matched();
+      return { name: `${foods.length} foods`, date: 'd', items: [] };
+    });
+    const { controller } = setup({
+      stored: { settings: JSON.stringify({ consent: true }) },
+      runScan,
+      loadCatalogue: () => ({ some: async () => new Map(), whole: wholeArrives }),
+    });
+    const starting = controller.start();
+    await vi.waitFor(() => expect(controller.getState().loaded).toBe(true));
+    const scan = controller.startScan('text', 'oats');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.getState().openSheet).toBe('scanning');
+    // The photo or description goes out at once; only the matching waits.
+    expect(runScan).toHaveBeenCalledTimes(1);
+    expect(matched).not.toHaveBeenCalled();
+    finish();
+    await Promise.all([starting, scan]);
+    expect(controller.getState().editorEntry?.name).toBe('1 foods');
+  });
+
+  it('a scan waiting for a catalogue that fails ends in the scan error, beside the start-up error', async () => {
+    let fail!: () => void;
+    const wholeFails = new Promise<void>((resolve) => (fail = resolve)).then(() => {
+      throw new Error('The food catalogue answered 500.');
+    });
+    const runScan = vi.fn<AppDeps['runScan']>(async (_mode, _settings, input) => {
+      await input.foods();
+      return { name: 'Never', date: 'd', items: [] };
+    });
+    const { controller } = setup({
+      stored: { settings: JSON.stringify({ consent: true }) },
+      runScan,
+      loadCatalogue: () => ({ some: async () => new Map(), whole: wholeFails }),
+    });
+    const starting = controller.start();
+    await vi.waitFor(() => expect(controller.getState().loaded).toBe(true));
+    const scan = controller.startScan('camera');
+    fail();
+    await Promise.all([starting, scan]);
+    expect(controller.getState().editorEntry).toBeUndefined();
+    expect(controller.getState()).toMatchObject({ openSheet: 'scan-error', scanBusy: false });
+    expect(controller.getState().loadError).toMatch(/^Nibra could not open its local data\./);
+  });
+
   it('shows the start-up error when the rest of the catalogue fails after the first screen', async () => {
     const { controller } = await started({
       loadCatalogue: () => ({

@@ -10,7 +10,11 @@ import type { ScanMode } from './state';
 /** What a scan reads besides its mode and settings; `now` dates the draft when the reply is in. */
 export interface ScanInput {
   readonly description: string;
-  readonly foods: readonly Food[];
+  /**
+   * The catalogue's list once it is all in: a scan started in the first moments captures and
+   * asks the service meanwhile, and matches the names once the list has arrived.
+   */
+  readonly foods: () => Promise<readonly Food[]>;
   readonly now: () => Date;
 }
 
@@ -78,7 +82,10 @@ export class ScanOperations extends StatePart {
     try {
       const draft = await this.deps.runScan(mode, settings, {
         description,
-        foods: this.state.foods,
+        foods: async () => {
+          await this.store.catalogueArriving;
+          return this.state.foods;
+        },
         now: this.now,
       });
       // The back button may have closed the scanning sheet meanwhile; a sheet opened since stays.

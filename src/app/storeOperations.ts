@@ -49,6 +49,7 @@ export interface StoreOperationDeps {
  */
 export class StoreOperations extends StatePart {
   private writes: Promise<unknown> = Promise.resolve();
+  private arriving: Promise<void> | undefined;
 
   constructor(
     cell: StateCell,
@@ -139,8 +140,26 @@ export class StoreOperations extends StatePart {
     await this.deps.saveFile(file);
   }
 
+  /**
+   * While the whole catalogue is still arriving, its arrival, so work that reads the list (a scan
+   * matching its names) never finds it still empty; it rejects if the catalogue cannot load. Once
+   * the list is in, or before start-up has begun, there is nothing to wait for.
+   */
+  get catalogueArriving(): Promise<void> | undefined {
+    return this.arriving;
+  }
+
   // Start-up
   async start(): Promise<void> {
+    let ready!: () => void;
+    let failed!: (error: unknown) => void;
+    const arriving = new Promise<void>((yes, no) => {
+      ready = yes;
+      failed = no;
+    });
+    // Only the work that waits for it sees a failure; start-up reports it on its own.
+    arriving.catch(() => undefined);
+    this.arriving = arriving;
     const loading = this.deps.loadCatalogue();
     const arrival: CatalogueArrival =
       'whole' in loading
@@ -163,7 +182,10 @@ export class StoreOperations extends StatePart {
         loaded: true,
       });
       if (!together) this.set({ ...(await arrival.whole) });
-    } catch {
+      this.arriving = undefined;
+      ready();
+    } catch (error) {
+      failed(error);
       this.set({ loadError: startupErrorSentence });
       return;
     }

@@ -62,7 +62,7 @@ export async function runScan(
   settings: Settings,
   input: {
     readonly description: string;
-    readonly foods: readonly Food[];
+    readonly foods: () => Promise<readonly Food[]>;
     readonly now: () => Date;
   },
 ): Promise<DiaryEntry> {
@@ -73,5 +73,5 @@ export async function runScan(
   );
   // A service without a provider reads descriptions itself; its note must not claim AI.
   const local = mode === 'text' && serviceCapabilities.current()?.text === 'local';
-  return draftFromRecognition(input.foods, result, mode, photo, input.now(), local);
+  return draftFromRecognition(await input.foods(), result, mode, photo, input.now(), local);
 }

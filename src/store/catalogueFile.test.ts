@@ -75,6 +75,23 @@ describe('the catalogue parsed off the page', () => {
     expect(worker.terminated()).toBe(true);
   });
 
+  it('answers a diary that names no food before the file is in, and asks for the file at low priority', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: (RequestInit | undefined)[] = [];
+    const fetchFn: typeof fetch = async (_url, init) => {
+      asked.push(init);
+      await held;
+      return new Response(JSON.stringify([food(1)]));
+    };
+    const worker = fakeWorker(2);
+    const arrival = arriveCatalogue('/foods.json', fetchFn, () => worker.port);
+    expect((await arrival.some([])).size).toBe(0);
+    expect(asked).toEqual([{ priority: 'low' }]);
+    release();
+    expect((await arrival.whole).foods.map((f) => f.id)).toEqual([1]);
+  });
+
   it.each([
     ['an error status', answering(404, 'not found'), /answered 404/],
     ['a body that is not a list', answering(200, '{"foods":[]}'), /not a list/],

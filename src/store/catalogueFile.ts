@@ -35,7 +35,8 @@ function pending<T>(): Pending<T> {
 }
 
 async function fetchFile(url: string, fetchFn: typeof fetch): Promise<ArrayBuffer> {
-  const response = await fetchFn(url);
+  // Low priority: on a slow link the page's scripts and styles come first.
+  const response = await fetchFn(url, { priority: 'low' });
   if (!response.ok) throw new Error(`The food catalogue answered ${response.status}.`);
   return response.arrayBuffer();
 }
@@ -44,7 +45,7 @@ async function fetchFile(url: string, fetchFn: typeof fetch): Promise<ArrayBuffe
  * Fetches the catalogue shipped with this build (a content-tagged asset) on the page, so the
  * preload in the page's head serves it, and parses it in a worker: the diary's own foods come back
  * first, the whole list follows a slice per task. A status other than success, or a body that is
- * not a JSON array, fails both steps.
+ * not a JSON array, fails both steps (the first only where it waits for the file).
  */
 export function arriveCatalogue(
   url: string = catalogueUrl,
@@ -73,6 +74,8 @@ export function arriveCatalogue(
   return {
     some: (ids) => {
       port.postMessage({ kind: 'wanted', ids });
+      // A diary that names no food is drawn without waiting for the file.
+      if (ids.length === 0) return Promise.resolve(new Map());
       // Asked after the whole list was in (and the worker gone), the whole list answers.
       return Promise.race([some.promise, whole.promise.then((catalogue) => catalogue.foodIndex)]);
     },
