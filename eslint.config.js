@@ -30,7 +30,7 @@ const testing = into(
   ['testing'],
   'Test doubles stay out of the app; only tests import src/testing.',
 );
-const shell = into(['shell'], 'Only main.tsx composes the shell.');
+const shell = into(['shell'], 'Only main.tsx and start.tsx compose the shell.');
 const screens = into(['screens'], 'Screens are composed by the shell, never imported below it.');
 const ui = into(['ui'], 'Shared widgets are used by screens and the shell, not below them.');
 const app = into(
@@ -159,7 +159,7 @@ export default defineConfig(
     },
   ]),
   {
-    files: ['src/main.tsx'],
+    files: ['src/main.tsx', 'src/start.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [testing] }] },
   },
   {

@@ -6,33 +6,42 @@ import { appDefines } from './buildSettings';
 import { parseServiceBaseUrl, withPhonePolicy } from './scripts/android-phone';
 
 /**
- * Starts the catalogue download with the page itself, so it overlaps loading the scripts instead
- * of waiting for them; the app's own fetch then takes the preloaded response.
+ * The page's first script is small and imports the app's code itself; the page names that code
+ * for preloading too, so it downloads beside the first script instead of after it.
  */
-function preloadCatalogue(): Plugin {
+function preloadApp(): Plugin {
   return {
-    name: 'nibra-preload-catalogue',
+    name: 'nibra-preload-app',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const asset = Object.keys(context.bundle ?? {}).find((name) =>
-          /^assets\/foods-[^/]+\.json$/.test(name),
+        const chunks = Object.values(context.bundle ?? {});
+        const entry = chunks.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+        if (entry?.type !== 'chunk') return [];
+        const app = chunks.find(
+          (chunk) =>
+            chunk.type === 'chunk' &&
+            entry.dynamicImports.includes(chunk.fileName) &&
+            chunk.facadeModuleId?.endsWith('/src/start.tsx'),
         );
-        if (!asset) return [];
+        if (app?.type !== 'chunk') {
+          throw new Error('The app code is not among the first script’s imports.');
+        }
+        // Its styles too: the first screen needs them, and found in the page they are not asked
+        // for again once the app's code arrives.
+        const styles = [...(app.viteMetadata?.importedCss ?? [])].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` },
+          injectTo: 'head' as const,
+        }));
         return [
           {
             tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `/${asset}`,
-              as: 'fetch',
-              crossorigin: 'anonymous',
-              // The scripts and styles of the first screen go first on a slow link.
-              fetchpriority: 'low',
-            },
-            injectTo: 'head-prepend',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${app.fileName}` },
+            injectTo: 'head',
           },
+          ...styles,
         ];
       },
     },
@@ -61,7 +70,7 @@ function phonePolicy(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    preloadCatalogue(),
+    preloadApp(),
     phonePolicy(),
     VitePWA({
       // A new release waits until the user asks for it ("Reload to update"), so an open draft is

@@ -4,13 +4,14 @@
  * fetches and parses the catalogue: what any start-up showing the catalogue must pay.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/support/browser';
 import { serve } from './firstVisit';
+import { builtCatalogue } from './mainChunk';
 import { median } from './stats';
 
 const runs = Number(process.env.LH_RUNS ?? 3);
@@ -124,10 +125,7 @@ const medianAudit = (audits: readonly Audit[]): Audit =>
 const s = (milliseconds: number) => `${(milliseconds / 1000).toFixed(2)} s`;
 
 export async function benchLighthouse(): Promise<string> {
-  const html = readFileSync(path.resolve(import.meta.dirname, '../dist/index.html'), 'utf8');
-  const catalogue = /href="(\/assets\/foods-[^"]+\.json)"/.exec(html)?.[1];
-  if (!catalogue) throw new Error('The page names no catalogue.');
-  const served = await serve(true, { '/bare': barePage(catalogue) });
+  const served = await serve(true, { '/bare': barePage(builtCatalogue()) });
   const browser = await launchChromium();
   try {
     const app: Audit[] = [];

@@ -1,8 +1,17 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const dist = path.resolve(import.meta.dirname, '../dist');
+
+/** The address of the build's catalogue file (a content-tagged asset). */
+export function builtCatalogue(): string {
+  const asset = readdirSync(path.join(dist, 'assets')).find((name) =>
+    /^foods-[^/]+\.json$/.test(name),
+  );
+  if (!asset) throw new Error('The build holds no catalogue.');
+  return `/assets/${asset}`;
+}
 
 /** A static `import … from "./x.js"` (or a bare `import "./x.js"`) of a built chunk; not `import(…)`. */
 const staticImport = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?from\s*)?["'](\.\.?\/[^"']+\.js)["']/g;

@@ -1,8 +1,10 @@
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { seedStore } from '../e2e/support/store';
+import { catalogueHintKey } from '../src/platform/startHint';
 import { launchBenchBrowser, throttle } from './browser';
+import { builtCatalogue } from './mainChunk';
 import { median, ms } from './stats';
 
 const runs = 7;
@@ -33,24 +35,42 @@ interface Sample {
   readonly longTasks: readonly number[];
 }
 
-async function catalogueUrl(page: Page): Promise<string> {
-  const entry = await page.evaluate(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .find((name) => /\/assets\/foods-[^/]+\.json$/.test(name)) ?? '',
+/**
+ * Two meals a day for the week before now, of foods in the catalogue: a diary whose first screen
+ * needs its foods from the catalogue before it can show its totals.
+ */
+function weekOfMeals(): string {
+  const day = 24 * 3600 * 1000;
+  return JSON.stringify(
+    Array.from({ length: 14 }, (_, i) => ({
+      id: `meal-${i}`,
+      name: i % 2 ? 'Oatmeal' : 'Toast',
+      date: new Date(
+        Date.now() - Math.floor(i / 2) * day - (i % 2) * 5 * 3600 * 1000,
+      ).toISOString(),
+      items: [
+        { foodId: 173904, grams: 40 + i },
+        { foodId: 172688, grams: 30 },
+      ],
+    })),
   );
-  if (!entry) throw new Error('The catalogue request was not seen.');
-  return entry;
 }
 
+const diaries: readonly [string, string | undefined][] = [
+  ['no meals yet (drawn without the catalogue)', undefined],
+  ['a week of meals (drawn once the diary’s foods are in)', weekOfMeals()],
+];
+
 /** One returning start-up and one bare page, each in a fresh context with nothing cached. */
-async function sample(browser: Browser, url: string, cpu: number): Promise<Sample> {
+async function sample(
+  browser: Browser,
+  url: string,
+  cpu: number,
+  meals: string | undefined,
+): Promise<Sample> {
   const app = await browser.newContext({ serviceWorkers: 'block' });
   let frameMs: number;
   let longTasks: number[];
-  let catalogue: string;
   try {
     const page = await app.newPage();
     await page.addInitScript(() => {
@@ -63,7 +83,9 @@ async function sample(browser: Browser, url: string, cpu: number): Promise<Sampl
     });
     await page.addInitScript(longTaskProbe);
     // A returning user: onboarded settings, so the frame is not covered by the welcome sheet.
-    await seedStore(page, url, { settings: '{"onboarded":true}' });
+    await seedStore(page, url, { settings: '{"onboarded":true}', ...(meals && { meals }) });
+    // The note a previous visit to a diary with meals left on the page.
+    if (meals) await page.evaluate((key) => localStorage.setItem(key, 'yes'), catalogueHintKey);
     await throttle(page, { cpu });
     await page.goto(`${url}/`);
     await page.waitForFunction(
@@ -73,7 +95,6 @@ async function sample(browser: Browser, url: string, cpu: number): Promise<Sampl
     // Start-up includes what runs right after the first frame (the idle work is not start-up).
     await page.waitForTimeout(300 * cpu);
     longTasks = await page.evaluate<number[]>('window.__longTasks');
-    catalogue = await catalogueUrl(page);
   } finally {
     await app.close();
   }
@@ -82,7 +103,7 @@ async function sample(browser: Browser, url: string, cpu: number): Promise<Sampl
   try {
     const page = await bare.newPage();
     await page.route(`${url}/bare`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePage(catalogue) }),
+      route.fulfill({ contentType: 'text/html', body: barePage(`${url}${builtCatalogue()}`) }),
     );
     await throttle(page, { cpu });
     await page.goto(`${url}/bare`);
@@ -107,17 +128,20 @@ export async function benchStartup(baseUrl?: string): Promise<string> {
     `Returning start-up (headless Chromium, localhost, median of ${runs} fresh contexts):`,
   ];
   try {
-    for (const cpu of [1, 4]) {
-      const samples: Sample[] = [];
-      for (let run = 0; run < runs; run++) samples.push(await sample(browser, url, cpu));
-      const frame = median(samples.map((s) => s.frameMs));
-      const bare = median(samples.map((s) => s.bareMs));
-      const longest = median(samples.map((s) => Math.max(0, ...s.longTasks)));
-      const blocked = median(samples.map((s) => s.longTasks.reduce((a, b) => a + b, 0)));
-      lines.push(
-        `  at ${cpu}× CPU: navigation → loaded frame ${ms(frame)} · bare fetch + JSON.parse page ${ms(bare)} · ratio ${(frame / bare).toFixed(2)} (goal ≤ 1.15)`,
-        `             long tasks: longest ${ms(longest)}, ${ms(blocked)} in all (medians; goal at 4×: none over 50 ms)`,
-      );
+    for (const [diary, meals] of diaries) {
+      lines.push(`  a diary with ${diary}:`);
+      for (const cpu of [1, 4]) {
+        const samples: Sample[] = [];
+        for (let run = 0; run < runs; run++) samples.push(await sample(browser, url, cpu, meals));
+        const frame = median(samples.map((s) => s.frameMs));
+        const bare = median(samples.map((s) => s.bareMs));
+        const longest = median(samples.map((s) => Math.max(0, ...s.longTasks)));
+        const blocked = median(samples.map((s) => s.longTasks.reduce((a, b) => a + b, 0)));
+        lines.push(
+          `  at ${cpu}× CPU: navigation → loaded frame ${ms(frame)} · bare fetch + JSON.parse page ${ms(bare)} · ratio ${(frame / bare).toFixed(2)} (goal ≤ 1.15)`,
+          `             long tasks: longest ${ms(longest)}, ${ms(blocked)} in all (medians; goal at 4×: none over 50 ms)`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -59,6 +59,67 @@ test.describe('start-up', () => {
     await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
   });
 
+  for (const [name, noted, asked] of [
+    [
+      'a diary noted to have meals asks for the catalogue before the app’s code has run',
+      true,
+      true,
+    ],
+    ['a diary without that note leaves the catalogue until the app has run', false, false],
+  ] as const) {
+    test(name, async ({ page, app, clock }) => {
+      const meals = JSON.stringify([
+        {
+          id: 'a',
+          name: 'Toast',
+          date: clock.now.toISOString(),
+          items: [{ foodId: 172688, grams: 30 }],
+        },
+      ]);
+      await seedStore(page, app.url, { settings: '{"onboarded":true}', meals });
+      if (noted) await page.evaluate(() => localStorage.setItem('nibra-needs-catalogue', 'yes'));
+      let releaseCode!: () => void;
+      const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+      await page.route('**/assets/start-*.js', async (route) => {
+        await codeHeld;
+        await route.continue();
+      });
+      let catalogueAsked = false;
+      page.context().on('request', (request) => {
+        if (/\/assets\/foods-[^/]+\.json$/.test(request.url())) catalogueAsked = true;
+      });
+      await page.goto(app.url, { waitUntil: 'commit' });
+      if (asked) await expect.poll(() => catalogueAsked).toBe(true);
+      else {
+        await page.waitForLoadState('domcontentloaded');
+        await page.waitForTimeout(300);
+        expect(catalogueAsked).toBe(false);
+      }
+      releaseCode();
+      await expect(page.getByRole('button', { name: /Toast/ })).toBeVisible();
+    });
+  }
+
+  test('the note follows the diary: set once a meal is logged, gone once the last is deleted', async ({
+    page,
+    app,
+  }) => {
+    const note = () => page.evaluate(() => localStorage.getItem('nibra-needs-catalogue'));
+    await seedStore(page, app.url, { settings: '{"onboarded":true}' });
+    await page.goto(app.url);
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+    expect(await note()).toBeNull();
+    await logBananaMeal(page, 'Snack');
+    await expect.poll(note).toBe('yes');
+    await page.getByRole('button', { name: /Snack/ }).click();
+    await page.getByRole('button', { name: 'Delete this meal' }).click();
+    await page
+      .getByRole('dialog', { name: 'Delete this meal?' })
+      .getByRole('button', { name: 'Delete meal' })
+      .click();
+    await expect.poll(note).toBeNull();
+  });
+
   test('a damaged settings text shows the start-up error and writes nothing', async ({
     page,
     app,

@@ -2,34 +2,12 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ThemeChoice } from '../diary/records';
+import { FakeStorage, refusingStorage } from '../testing/webStorage';
 import { rememberedTheme, rememberTheme, themeHintKey } from './theme';
 
 const startScript = readFileSync(new URL('../../public/theme-start.js', import.meta.url), 'utf8');
 
-class FakeStorage {
-  readonly values = new Map<string, string>();
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  removeItem(key: string) {
-    this.values.delete(key);
-  }
-}
-
-const refusing = {
-  getItem: () => {
-    throw new Error('SecurityError');
-  },
-  setItem: () => {
-    throw new Error('QuotaExceededError');
-  },
-  removeItem: () => {
-    throw new Error('SecurityError');
-  },
-};
+const refusing = refusingStorage;
 
 /** Runs the page's start script as the browser would, and returns what it put on the root. */
 function runStartScript(storage: unknown, systemDark: boolean) {

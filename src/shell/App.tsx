@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect } from 'react';
 import { useAppState, useController } from '../app/context';
 import { themeOf } from '../diary/records';
+import { rememberNeedForCatalogue } from '../platform/startHint';
 import { followTheme, rememberedTheme, rememberTheme } from '../platform/theme';
 import { LoadingScreen, StartupErrorScreen } from './StartupScreens';
 import { Shell } from './Shell';
@@ -15,7 +16,14 @@ export function App() {
   useEffect(() => {
     if (state.loaded && !demo) rememberTheme(theme);
   }, [state.loaded, demo, theme]);
+  const namesFoods = state.entries.some((entry) => entry.items.length > 0);
+  useEffect(() => {
+    if (state.loaded && !demo) rememberNeedForCatalogue(namesFoods);
+  }, [state.loaded, demo, namesFoods]);
+  // The whole frame is drawn in the background, in steps that leave room for the browser between
+  // them, while the loading screen stays; a change of the store alone would draw it in one go.
+  const shown = useDeferredValue(state.loaded);
   if (state.loadError) return <StartupErrorScreen message={state.loadError} />;
-  if (!state.loaded) return <LoadingScreen />;
+  if (!shown) return <LoadingScreen />;
   return <Shell />;
 }

@@ -5,7 +5,7 @@ import type { FromCatalogueWorker, ToCatalogueWorker } from './catalogueMessages
 
 /** The part of a worker the loader talks to, so tests can stand in for it. */
 export interface CatalogueWorkerPort {
-  postMessage(message: ToCatalogueWorker, transfer?: Transferable[]): void;
+  postMessage(message: ToCatalogueWorker): void;
   onmessage: ((event: MessageEvent<FromCatalogueWorker>) => void) | null;
   terminate(): void;
 }
@@ -34,22 +34,14 @@ function pending<T>(): Pending<T> {
   return { promise, resolve, reject };
 }
 
-async function fetchFile(url: string, fetchFn: typeof fetch): Promise<ArrayBuffer> {
-  // Low priority: on a slow link the page's scripts and styles come first.
-  const response = await fetchFn(url, { priority: 'low' });
-  if (!response.ok) throw new Error(`The food catalogue answered ${response.status}.`);
-  return response.arrayBuffer();
-}
-
 /**
- * Fetches the catalogue shipped with this build (a content-tagged asset) on the page, so the
- * preload in the page's head serves it, and parses it in a worker: the diary's own foods come back
- * first, the whole list follows a slice per task. A status other than success, or a body that is
- * not a JSON array, fails both steps (the first only where it waits for the file).
+ * The catalogue shipped with this build (a content-tagged asset), fetched and parsed in a worker:
+ * the diary's own foods come back first, the whole list follows a slice per task. A status other
+ * than success, or a body that is not a JSON array, fails both steps (the first only where it
+ * waits for the file).
  */
 export function arriveCatalogue(
   url: string = catalogueUrl,
-  fetchFn: typeof fetch = fetch,
   worker: () => CatalogueWorkerPort = startWorker,
 ): CatalogueArrival {
   const port = worker();
@@ -70,7 +62,7 @@ export function arriveCatalogue(
     port.terminate();
     whole.resolve(buildCatalogue(parts.flat()));
   };
-  fetchFile(url, fetchFn).then((body) => port.postMessage({ kind: 'file', body }, [body]), fail);
+  port.postMessage({ kind: 'fetch', url });
   return {
     some: (ids) => {
       port.postMessage({ kind: 'wanted', ids });

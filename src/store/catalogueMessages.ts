@@ -1,8 +1,8 @@
 import type { Food } from '../catalogue/types';
 
-/** The page hands the worker the fetched file and the ids its diary names. */
+/** The page tells the worker where the file is and which ids its diary names. */
 export type ToCatalogueWorker =
-  | { readonly kind: 'file'; readonly body: ArrayBuffer }
+  | { readonly kind: 'fetch'; readonly url: string }
   | { readonly kind: 'wanted'; readonly ids: readonly number[] };
 
 /**
@@ -19,6 +19,17 @@ export type FromCatalogueWorker =
  * slower than a desktop.
  */
 export const sliceSize = 800;
+
+/**
+ * Fetches and reads the catalogue file. The worker does this itself: a 10 MB body taken in by the
+ * page costs the page a long task of its own. Low priority, so on a slow link the page's scripts
+ * and styles come first. A status other than success fails.
+ */
+export async function fetchCatalogueFile(url: string, fetchFn: typeof fetch): Promise<Food[]> {
+  const response = await fetchFn(url, { priority: 'low' });
+  if (!response.ok) throw new Error(`The food catalogue answered ${response.status}.`);
+  return parseCatalogueFile(await response.arrayBuffer());
+}
 
 /** Reads the file's bytes as the catalogue list; anything but a JSON array fails. */
 export function parseCatalogueFile(body: ArrayBuffer): Food[] {

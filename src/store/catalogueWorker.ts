@@ -1,14 +1,15 @@
 /// <reference lib="webworker" />
 import type { Food } from '../catalogue/types';
 import {
-  parseCatalogueFile,
+  fetchCatalogueFile,
   slices,
   wantedFoods,
   type FromCatalogueWorker,
   type ToCatalogueWorker,
 } from './catalogueMessages';
 
-// Parsing the 9 MB catalogue takes hundreds of milliseconds on a phone; here it blocks no tap.
+// Fetching and parsing the 9 MB catalogue takes hundreds of milliseconds on a phone; here it blocks
+// no tap.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let foods: Food[] | undefined;
 let wanted: readonly number[] | undefined;
@@ -43,12 +44,13 @@ scope.onmessage = (event: MessageEvent<ToCatalogueWorker>) => {
     answerWanted();
     return;
   }
-  try {
-    foods = parseCatalogueFile(message.body);
-  } catch (error) {
-    send({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
-    return;
-  }
-  answerWanted();
-  void sendWhole(foods);
+  fetchCatalogueFile(message.url, fetch).then(
+    (list) => {
+      foods = list;
+      answerWanted();
+      void sendWhole(list);
+    },
+    (error: unknown) =>
+      send({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+  );
 };
