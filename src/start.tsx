@@ -15,7 +15,10 @@ import { appVersion } from './release/appVersion';
 import { demoRequested, isNativeApp } from './platform/runtime';
 
 /** Composes the app and draws it; `early` is the catalogue if the page has started it already. */
-export function startApp(early: CatalogueArrival | undefined): void {
+export function startApp(
+  early: CatalogueArrival | undefined,
+  servedBy: ServiceWorker | null = null,
+): void {
   const scanFlow = deferredCode(() => import('./recognition/scan'));
   const searchCode = deferredCode(() => import('./catalogue/search'));
   const photoCode = deferredCode(() => import('./capture/photo'));
@@ -68,7 +71,9 @@ export function startApp(early: CatalogueArrival | undefined): void {
   void started
     .catch(() => undefined)
     .then(() => import('./release/worker'))
-    .then(({ registerOfflineWorker }) => registerOfflineWorker(() => controller.newVersionReady()))
+    .then(({ registerOfflineWorker }) =>
+      registerOfflineWorker(() => controller.newVersionReady(), servedBy),
+    )
     .catch(() => undefined);
   void started.then(() => {
     preloadDeferredCode();

@@ -12,11 +12,17 @@ let registration: ServiceWorkerRegistration | undefined;
  * When a newer release takes over (another tab asked for it), this page is not reloaded: it is
  * told through `newVersionReady` and reloads only when its user says so, so an open draft stays.
  */
-export function registerOfflineWorker(newVersionReady: () => void = () => undefined): void {
+export function registerOfflineWorker(
+  newVersionReady: () => void = () => undefined,
+  servedBy: ServiceWorker | null = navigatorWorker(),
+): void {
   if (isNativeApp || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  // A page served by a worker that another takes over from now runs an older release than the
-  // one the worker serves. (A first install does not take over pages, so this is always a new one.)
-  if (navigator.serviceWorker.controller) {
+  // A page served by a worker that another takes over runs an older release than the one the
+  // worker serves. (A first install does not take over pages, so this is always a new one.) The
+  // page may be registering long after it started, so a takeover meanwhile counts too.
+  if (servedBy && navigator.serviceWorker.controller !== servedBy) {
+    newVersionReady();
+  } else if (navigator.serviceWorker.controller) {
     navigator.serviceWorker.addEventListener('controllerchange', newVersionReady, { once: true });
   }
   import('virtual:pwa-register')
@@ -31,6 +37,11 @@ export function registerOfflineWorker(newVersionReady: () => void = () => undefi
       });
     })
     .catch(() => undefined);
+}
+
+/** The worker that serves this page now, if any. */
+function navigatorWorker(): ServiceWorker | null {
+  return typeof navigator !== 'undefined' ? (navigator.serviceWorker?.controller ?? null) : null;
 }
 
 /** Settles when the worker has left its installing state; fails when it was thrown away. */
