@@ -52,6 +52,12 @@ const views: readonly View[] = [
     close: 'Escape',
   },
   {
+    name: 'trends sheet',
+    button: 'See trends over time',
+    ready: 'dialog[open]',
+    close: 'Escape',
+  },
+  {
     name: 'supplement sheet',
     from: 'Supplements',
     button: 'Add supplement',

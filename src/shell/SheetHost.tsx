@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useAppState } from '../app/context';
 import type { SimpleSheet } from '../app/state';
 import { deferred } from './deferred';
@@ -29,9 +29,10 @@ const EraseSheet = deferred(() =>
   import('../screens/settings/EraseSheet').then((m) => m.EraseSheet),
 );
 
-// The trends sheet and its charts load only when it is first opened, never with start-up.
-const TrendsSheet = lazy(() =>
-  import('../screens/trends/TrendsSheet').then((m) => ({ default: m.TrendsSheet })),
+// The trends sheet and its charts stay out of the first screen's code; like the other views they
+// are fetched in idle time after start-up, so the first opening does not wait for the network.
+const TrendsSheet = deferred(() =>
+  import('../screens/trends/TrendsSheet').then((m) => m.TrendsSheet),
 );
 
 // The welcome sheet greets a first start only; a returning user never loads it.
