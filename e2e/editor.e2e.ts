@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, readStored, seedStore, test } from './fixtures';
+import { expect, holdCatalogue, readStored, seedStore, test } from './fixtures';
 import { result } from './support/editor';
 import { expectClickOpensOutside, expectLinksOpenOutside } from './support/externalLinks';
 
@@ -153,6 +153,24 @@ test.describe('meal editor', () => {
       expect(await readStored(page, 'meals')).toBe('[]');
     },
   );
+
+  test('a search opened before the catalogue is in says it is loading, never “No matches”', async ({
+    page,
+    app,
+  }) => {
+    const release = await holdCatalogue(page);
+    // An empty diary opens before the catalogue has arrived.
+    await openApp(page, app.url);
+    await startManualMeal(page);
+    await searchField(page).fill('banana');
+    const search = dialog(page, 'Find a food');
+    await expect(search.getByRole('status')).toHaveText('Loading the food catalogue…');
+    await expect(search.getByText(/No matches/)).toHaveCount(0);
+    release();
+    await expect(search.getByText('Loading the food catalogue…')).toHaveCount(0);
+    await expect(result(page, 'Bananas, raw')).toBeVisible();
+    await expect(search.getByText(/^[\d,]+ foods & ingredients$/)).toBeVisible();
+  });
 
   test('a meal started by hand opens on the search and cannot be saved empty', async ({
     page,

@@ -147,6 +147,35 @@ describe('start-up', () => {
     expect(controller.getState().loadError).toMatch(/^Nibra could not open its local data\./);
   });
 
+  it('shows entries that arrive while the catalogue is on its way (an import, another tab) once it is in', async () => {
+    let finish!: () => void;
+    const wholeArrives = new Promise<void>((resolve) => (finish = resolve)).then(() => catalogue);
+    const { controller, store } = setup({
+      loadCatalogue: () => ({ some: async () => new Map(), whole: wholeArrives }),
+    });
+    const starting = controller.start();
+    await vi.waitFor(() => expect(controller.getState().loaded).toBe(true));
+    expect(controller.getState().catalogueComplete).toBe(false);
+
+    const importing = controller.importEntries([meal('imported')], false);
+    // Another tab logs a meal meanwhile.
+    const other = store.tab();
+    await other.updateStored('meals', (text) =>
+      JSON.stringify([meal('other'), ...(JSON.parse(text ?? '[]') as DiaryEntry[])]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Nothing is drawn without its foods: no total would count them yet.
+    expect(controller.getState().entries).toEqual([]);
+
+    finish();
+    await Promise.all([starting, importing]);
+    await vi.waitFor(() =>
+      expect(controller.getState().entries.map((e) => e.id).sort()).toEqual(['imported', 'other']),
+    );
+    expect(controller.getState().catalogueComplete).toBe(true);
+    expect(controller.getState().foodIndex.get(173904)?.name).toBe('Oats, dry');
+  });
+
   it('shows the start-up error when the rest of the catalogue fails after the first screen', async () => {
     const { controller } = await started({
       loadCatalogue: () => ({

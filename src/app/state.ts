@@ -33,6 +33,11 @@ export const tabs: readonly { id: TabId; label: string }[] = [
 export interface AppState {
   readonly foods: readonly Food[];
   readonly foodIndex: ReadonlyMap<number, Food>;
+  /**
+   * The whole catalogue is in. Until then `foods` is empty and `foodIndex` holds only the diary's
+   * own foods (an empty diary opens before the catalogue has arrived).
+   */
+  readonly catalogueComplete: boolean;
   readonly entries: readonly DiaryEntry[];
   /** Stored entries this version cannot read: kept on the device, shown nowhere. */
   readonly unreadableEntries: number;
@@ -75,6 +80,7 @@ export function initialState(now: Date): AppState {
   return {
     foods: [],
     foodIndex: new Map(),
+    catalogueComplete: false,
     entries: [],
     unreadableEntries: 0,
     storageFull: false,

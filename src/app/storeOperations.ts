@@ -112,6 +112,7 @@ export class StoreOperations extends StatePart {
   /** Merges imported entries by id in one write; equal ids take the file's copy only if asked. */
   async importEntries(entries: readonly DiaryEntry[], replace: boolean): Promise<void> {
     if (this.deps.demo) throw new UserFacingError('Importing is off in the preview.');
+    await this.catalogueIn();
     await this.serial(async () => {
       this.set(this.fromList(await this.diary.merge(entries, replace)));
     });
@@ -174,26 +175,44 @@ export class StoreOperations extends StatePart {
       const together = loading === arrival.whole;
       const ids = entries.flatMap((entry) => entry.items.map((item) => item.foodId));
       this.set({
-        ...(together ? await arrival.whole : { foodIndex: await arrival.some(ids) }),
+        ...(together
+          ? { ...(await arrival.whole), catalogueComplete: true }
+          : { foodIndex: await arrival.some(ids) }),
         entries,
         unreadableEntries: this.deps.demo ? 0 : stored.unreadable,
         storageFull: stored.storageFull,
         settings: this.deps.demo ? demoSettings : stored.settings,
         loaded: true,
       });
-      if (!together) this.set({ ...(await arrival.whole) });
+      // Another tab's changes are taken from now on, also while the rest of the catalogue arrives.
+      if (!this.deps.demo) this.deps.store.watch?.(() => void this.refreshFromStore());
+      if (!together) this.set({ ...(await arrival.whole), catalogueComplete: true });
       this.arriving = undefined;
       ready();
     } catch (error) {
       failed(error);
       this.set({ loadError: startupErrorSentence });
-      return;
     }
-    if (!this.deps.demo) this.deps.store.watch?.(() => void this.refreshFromStore());
+  }
+
+  /**
+   * Entries that arrive while the catalogue is still on its way (another tab's, an import's) are
+   * shown once it is in, so their foods are known and no total is drawn without them.
+   */
+  private async catalogueIn(): Promise<void> {
+    await this.arriving;
   }
 
   /** Another tab changed the store: take the diary and the settings as they are stored now. */
   async refreshFromStore(): Promise<void> {
+    // A failed catalogue shows the start-up error instead; there is nothing left to refresh.
+    if (
+      !(await this.catalogueIn().then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
     await this.serial(async () => {
       try {
         const { meals, settings } = await this.diary.reread();

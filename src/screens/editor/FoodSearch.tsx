@@ -6,10 +6,12 @@ import type { Food } from '../../catalogue/types';
 import type { UsualFood, UsualFoods } from '../../diary/usualFoods';
 import { FoodResultsList } from './FoodResultsList';
 import { UsualFoodsList } from './UsualFoodsList';
-import { countText } from './texts';
+import { catalogueLoadingText, countText } from './texts';
 
 export interface FoodSearchProps {
   readonly foods: readonly Food[];
+  /** The catalogue is still arriving: nothing can be found yet, so nothing is said to be missing. */
+  readonly loading?: boolean;
   readonly query: string;
   readonly onQueryChange: (query: string) => void;
   readonly onSelect: (food: Food) => void;
@@ -28,6 +30,7 @@ export interface FoodSearchProps {
  */
 export function FoodSearch({
   foods,
+  loading = false,
   query,
   onQueryChange,
   onSelect,
@@ -73,21 +76,29 @@ export function FoodSearch({
           onChange={(event) => onQueryChange(event.target.value)}
         />
       </div>
-      <p className="muted small">{countText(foods.length)} foods &amp; ingredients</p>
+      {loading ? (
+        <p className="muted small" role="status">
+          {catalogueLoadingText}
+        </p>
+      ) : (
+        <p className="muted small">{countText(foods.length)} foods &amp; ingredients</p>
+      )}
       {usual && foodIndex && onSelectUsual && query.trim() === '' && searched.trim() === '' && (
         <UsualFoodsList usual={usual} foodIndex={foodIndex} onSelect={onSelectUsual} />
       )}
-      <FoodResultsList
-        key={searched}
-        results={results}
-        onSelect={onSelect}
-        query={searched}
-        corrections={corrections}
-        onCorrection={(text) => {
-          onQueryChange(text);
-          input.current?.focus();
-        }}
-      />
+      {!loading && (
+        <FoodResultsList
+          key={searched}
+          results={results}
+          onSelect={onSelect}
+          query={searched}
+          corrections={corrections}
+          onCorrection={(text) => {
+            onQueryChange(text);
+            input.current?.focus();
+          }}
+        />
+      )}
       <p className="muted small">
         Choose cooked or raw carefully. Catalogue recipes are approximations of your own meal.
       </p>

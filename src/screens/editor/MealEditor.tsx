@@ -32,6 +32,8 @@ import './editor.css';
 export interface MealEditorViewProps {
   readonly initial: DiaryEntry;
   readonly foods: readonly Food[];
+  /** The catalogue is still arriving, so the search has nothing to look through yet. */
+  readonly catalogueLoading?: boolean;
   readonly foodIndex: ReadonlyMap<number, Food>;
   readonly onSave: (entry: DiaryEntry) => Promise<void>;
   readonly onDelete: (id: string) => Promise<void>;
@@ -58,7 +60,7 @@ function draftKey(draft: DiaryEntry): number {
 /** The meal editor of the open draft; the app mounts it afresh for every draft it opens. */
 export function MealEditor({ initial }: { initial: DiaryEntry }) {
   const controller = useController();
-  const { foods, foodIndex, entries } = useAppState();
+  const { foods, foodIndex, entries, catalogueComplete } = useAppState();
   const onBackHandler = useCallback(
     (handler: (() => void) | undefined) => controller.setEditorBackHandler(handler),
     [controller],
@@ -69,6 +71,7 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
       initial={initial}
       entries={entries}
       foods={foods}
+      catalogueLoading={!catalogueComplete}
       foodIndex={foodIndex}
       onSave={(entry) => controller.saveEntry(entry)}
       onDelete={(id) => controller.deleteEntry(id)}
@@ -87,6 +90,7 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
 export function MealEditorView({
   initial,
   foods,
+  catalogueLoading = false,
   foodIndex,
   onSave,
   onDelete,
@@ -194,6 +198,7 @@ export function MealEditorView({
       {searching ? (
         <FoodSearch
           foods={foods}
+          loading={catalogueLoading}
           query={query}
           onQueryChange={setQuery}
           onSelect={choose}

@@ -15,6 +15,9 @@ function energyOf(food: Food): number | undefined {
   return typeof energy === 'number' && Number.isFinite(energy) ? energy : undefined;
 }
 
+/** Said in place of the count and the results while the catalogue is still arriving. */
+export const catalogueLoadingText = 'Loading the food catalogue…';
+
 /** The energy caption of an item without energy data, or whose food is not in the catalogue. */
 export const caloriesUnavailableText = 'Calories unavailable for this food';
 
