@@ -170,7 +170,12 @@ describe('start-up', () => {
     finish();
     await Promise.all([starting, importing]);
     await vi.waitFor(() =>
-      expect(controller.getState().entries.map((e) => e.id).sort()).toEqual(['imported', 'other']),
+      expect(
+        controller
+          .getState()
+          .entries.map((e) => e.id)
+          .sort(),
+      ).toEqual(['imported', 'other']),
     );
     expect(controller.getState().catalogueComplete).toBe(true);
     expect(controller.getState().foodIndex.get(173904)?.name).toBe('Oats, dry');
