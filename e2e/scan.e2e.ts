@@ -9,6 +9,7 @@ import {
   test,
 } from './fixtures';
 import { dataUrlBytes, jpegSize, makeImage } from './support/images';
+import { describeMeal } from './support/meals';
 
 const onboarded = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ onboarded: true, ...extra });
@@ -27,14 +28,6 @@ const banana = {
     { name: 'zzqx unknown paste', grams: 12.5, confidence: 'low' },
   ],
 };
-
-/** Sends a typed description through the add and text sheets. */
-async function describeMeal(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
-  await page.getByRole('button', { name: /Describe your meal/ }).click();
-  await page.getByLabel('Your meal').fill(text);
-  await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
-}
 
 test.describe('scan by description', () => {
   test('consent gate, then the description is recognised and the editor opens prefilled', async ({

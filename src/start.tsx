@@ -32,7 +32,7 @@ export function startApp(
       createIndexedDbStore,
     ),
     demo: demoRequested(),
-    loadCatalogue: () => early ?? arriveCatalogue(),
+    loadCatalogue: () => early ?? arriveCatalogue({ pageFetches: isNativeApp }),
     // Photos are shrunk only when a meal with one is saved.
     downscale: (...args) => photoCode().then(({ downscaleJpeg }) => downscaleJpeg(...args)),
     // The scan flow and its name matcher load on the first scan.

@@ -18,3 +18,11 @@ export async function logBananaMeal(page: Page, name: string): Promise<void> {
   await draftBananaMeal(page, name);
   await page.getByRole('button', { name: 'Save meal on this device' }).click();
 }
+
+/** Sends a typed description through the add and text sheets. */
+export async function describeMeal(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'What’s on your plate? More ways to add' }).click();
+  await page.getByRole('button', { name: /Describe your meal/ }).click();
+  await page.getByLabel('Your meal').fill(text);
+  await page.getByRole('button', { name: 'Find foods & estimate portions' }).click();
+}

@@ -1,4 +1,5 @@
 import { Component, Suspense, type ReactNode } from 'react';
+import { partUpdatedSentence } from './partUpdated';
 import { restartApp } from './restart';
 
 /** How browsers and the build's preloader word a part of the app that could not be fetched. */
@@ -8,8 +9,6 @@ const missingCode =
 export function isMissingCode(error: unknown): boolean {
   return error instanceof Error && missingCode.test(error.message);
 }
-
-export const partUpdatedSentence = 'This part of Nibra was updated. Reload to continue.';
 
 interface Props {
   /** The part, or nothing while it is closed; closing it clears a failure. */

@@ -1,12 +1,20 @@
 import catalogueUrl from '../../data/foods.json?url';
 import { buildCatalogue } from '../catalogue/catalogue';
 import type { CatalogueArrival, Food, FoodCatalogue } from '../catalogue/types';
-import type { FromCatalogueWorker, ToCatalogueWorker } from './catalogueMessages';
+import {
+  fetchCatalogueBytes,
+  parseCatalogueFile,
+  type FromCatalogueWorker,
+  type ToCatalogueWorker,
+} from './catalogueMessages';
 
 /** The part of a worker the loader talks to, so tests can stand in for it. */
 export interface CatalogueWorkerPort {
-  postMessage(message: ToCatalogueWorker): void;
+  postMessage(message: ToCatalogueWorker, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<FromCatalogueWorker>) => void) | null;
+  /** The worker's script could not be loaded, or it threw. */
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
   terminate(): void;
 }
 
@@ -34,38 +42,89 @@ function pending<T>(): Pending<T> {
   return { promise, resolve, reject };
 }
 
+export interface CatalogueSource {
+  readonly url?: string;
+  /**
+   * The page fetches the file and hands the worker its bytes from the start: inside the phone
+   * app a worker's requests may not reach the app's own files.
+   */
+  readonly pageFetches?: boolean;
+  readonly worker?: () => CatalogueWorkerPort;
+  /** The page's own fetch. */
+  readonly fetchFn?: typeof fetch;
+}
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
 /**
  * The catalogue shipped with this build (a content-tagged asset), fetched and parsed in a worker:
- * the diary's own foods come back first, the whole list follows a slice per task. A status other
- * than success, or a body that is not a JSON array, fails both steps (the first only where it
- * waits for the file).
+ * the diary's own foods come back first, the whole list follows a slice per task. Where the
+ * worker's request gets no answer, the page fetches the file and hands it over. Where there is no
+ * worker (it cannot be started, its script is missing, it breaks), the page reads the file itself
+ * in one long task. A status other than success, or a body that is not a JSON array, fails both
+ * steps (the first only where it waits for the file).
  */
-export function arriveCatalogue(
-  url: string = catalogueUrl,
-  worker: () => CatalogueWorkerPort = startWorker,
-): CatalogueArrival {
-  const port = worker();
+export function arriveCatalogue({
+  url = catalogueUrl,
+  pageFetches = false,
+  worker = startWorker,
+  fetchFn = (...args) => fetch(...args),
+}: CatalogueSource = {}): CatalogueArrival {
   const some = pending<ReadonlyMap<number, Food>>();
   const whole = pending<FoodCatalogue>();
   const parts: (readonly Food[])[] = [];
-  const fail = (error: Error) => {
-    port.terminate();
-    some.reject(error);
-    whole.reject(error);
+  let port: CatalogueWorkerPort | undefined;
+  const letGo = () => {
+    port?.terminate();
+    port = undefined;
   };
-  port.onmessage = ({ data }) => {
-    if (data.kind === 'failed') return fail(new Error(data.message));
-    if (data.kind === 'some') return some.resolve(buildCatalogue(data.foods).foodIndex);
-    parts.push(data.foods);
-    if (!data.last) return;
-    // The worker's own copy of the list is no longer needed.
-    port.terminate();
-    whole.resolve(buildCatalogue(parts.flat()));
+  const fail = (error: unknown) => {
+    letGo();
+    some.reject(asError(error));
+    whole.reject(asError(error));
   };
-  port.postMessage({ kind: 'fetch', url });
+  const withoutWorker = () => {
+    letGo();
+    fetchCatalogueBytes(url, fetchFn)
+      .then((body) => whole.resolve(buildCatalogue(parseCatalogueFile(body))))
+      .catch(fail);
+  };
+  // The bytes move to the worker instead of being copied.
+  const handOver = () =>
+    fetchCatalogueBytes(url, fetchFn).then(
+      (body) => port?.postMessage({ kind: 'file', body }, [body]),
+      // Without a worker any more, the page's own read reports for itself.
+      (error: unknown) => port && fail(error),
+    );
+
+  try {
+    port = worker();
+  } catch {
+    withoutWorker();
+  }
+  if (port) {
+    const own = port;
+    own.onmessage = ({ data }) => {
+      // A worker let go of may still have had messages on their way.
+      if (port !== own) return;
+      if (data.kind === 'unreachable') return void handOver();
+      if (data.kind === 'failed') return fail(new Error(data.message));
+      if (data.kind === 'some') return some.resolve(buildCatalogue(data.foods).foodIndex);
+      parts.push(data.foods);
+      if (!data.last) return;
+      // The worker's own copy of the list is no longer needed.
+      letGo();
+      whole.resolve(buildCatalogue(parts.flat()));
+    };
+    own.onerror = own.onmessageerror = () => {
+      if (port === own) withoutWorker();
+    };
+    if (pageFetches) void handOver();
+    else own.postMessage({ kind: 'fetch', url });
+  }
   return {
     some: (ids) => {
-      port.postMessage({ kind: 'wanted', ids });
+      port?.postMessage({ kind: 'wanted', ids });
       // A diary that names no food is drawn without waiting for the file.
       if (ids.length === 0) return Promise.resolve(new Map());
       // Asked after the whole list was in (and the worker gone), the whole list answers.
