@@ -227,6 +227,28 @@ describe('the catalogue without a worker', () => {
     expect(worker.terminated()).toBe(true);
   });
 
+  it.each([
+    ['in the phone app, where the page fetches for the worker', true],
+    ['after the worker’s own request got no answer', false],
+  ])(
+    'reads the file once when the worker breaks while the page is fetching it %s',
+    async (_name, pageFetches) => {
+      const worker = fakeWorker(unreachable().fetchFn);
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const page = fetching(async () => {
+        await answered;
+        return new Response(JSON.stringify(list));
+      });
+      const arrival = arriveWith(worker, page.fetchFn, pageFetches);
+      await vi.waitFor(() => expect(page.asked).toHaveLength(1));
+      worker.crash();
+      answer();
+      await expectWholeList(arrival);
+      expect(page.asked).toHaveLength(1);
+    },
+  );
+
   it('fails both steps when the page cannot read the file either', async () => {
     const page = answering(404, '');
     const arrival = arriveCatalogue({

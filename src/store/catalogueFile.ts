@@ -83,16 +83,26 @@ export function arriveCatalogue({
     some.reject(asError(error));
     whole.reject(asError(error));
   };
+  // One read of the file on the page at a time: a worker that breaks while the page is fetching
+  // for it takes over that same read rather than starting a second 10 MB download.
+  let pageRead: Promise<ArrayBuffer> | undefined;
+  const readOnPage = () => (pageRead ??= fetchCatalogueBytes(url, fetchFn));
   const withoutWorker = () => {
     letGo();
-    fetchCatalogueBytes(url, fetchFn)
+    readOnPage()
       .then((body) => whole.resolve(buildCatalogue(parseCatalogueFile(body))))
       .catch(fail);
   };
   // The bytes move to the worker instead of being copied.
   const handOver = () =>
-    fetchCatalogueBytes(url, fetchFn).then(
-      (body) => port?.postMessage({ kind: 'file', body }, [body]),
+    readOnPage().then(
+      (body) => {
+        // Let go of meanwhile: the page reads these bytes itself.
+        if (!port) return;
+        // Moved to the worker, they are gone from the page; a later fallback reads afresh.
+        pageRead = undefined;
+        port.postMessage({ kind: 'file', body }, [body]);
+      },
       // Without a worker any more, the page's own read reports for itself.
       (error: unknown) => port && fail(error),
     );
