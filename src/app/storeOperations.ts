@@ -112,7 +112,8 @@ export class StoreOperations extends StatePart {
   /** Merges imported entries by id in one write; equal ids take the file's copy only if asked. */
   async importEntries(entries: readonly DiaryEntry[], replace: boolean): Promise<void> {
     if (this.deps.demo) throw new UserFacingError('Importing is off in the preview.');
-    await this.catalogueIn();
+    // The imported entries are shown once their foods are known.
+    await this.arriving;
     await this.serial(async () => {
       this.set(this.fromList(await this.diary.merge(entries, replace)));
     });
@@ -195,24 +196,15 @@ export class StoreOperations extends StatePart {
     }
   }
 
-  /**
-   * Entries that arrive while the catalogue is still on its way (another tab's, an import's) are
-   * shown once it is in, so their foods are known and no total is drawn without them.
-   */
-  private async catalogueIn(): Promise<void> {
-    await this.arriving;
-  }
-
   /** Another tab changed the store: take the diary and the settings as they are stored now. */
   async refreshFromStore(): Promise<void> {
-    // A failed catalogue shows the start-up error instead; there is nothing left to refresh.
-    if (
-      !(await this.catalogueIn().then(
-        () => true,
-        () => false,
-      ))
-    )
+    // Shown once the catalogue is in, so no total is drawn without the new entries' foods; a
+    // failed catalogue shows the start-up error instead and there is nothing left to refresh.
+    try {
+      await this.arriving;
+    } catch {
       return;
+    }
     await this.serial(async () => {
       try {
         const { meals, settings } = await this.diary.reread();
