@@ -171,13 +171,14 @@ test.describe('the Overview’s backup reminder', () => {
     const meals = JSON.stringify(diary(clock));
     const settings = '{"onboarded":true,"name":"Ana"}';
     await seedStore(page, app.url, { settings, meals });
+    // The export's code cannot be fetched (a deploy took it away, or the link dropped). Refused
+    // from the start: the settings sheet's code, fetched in idle time, would otherwise bring it in.
+    await page.route('**/assets/backup-*.js', (route) => route.fulfill({ status: 404 }));
     await page.goto(app.url);
     const reminder = page.locator('.backup-reminder');
     await expect(reminder.getByText('Last backup: never')).toBeVisible();
     const storedSettings = await readStored(page, 'settings');
 
-    // The export's code can no longer be fetched (a deploy took it away, or the link dropped).
-    await page.route('**/assets/backup-*.js', (route) => route.fulfill({ status: 404 }));
     await reminder.getByRole('button', { name: 'Export diary' }).click();
     await expect(reminder.getByRole('alert')).toHaveText(
       'Could not export the diary. Please try again.',
