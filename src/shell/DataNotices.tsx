@@ -8,6 +8,7 @@ import {
   saveFailureSentence,
   storageFullSentence,
 } from '../diary/errors';
+import { ErrorLine } from '../ui/ErrorLine';
 import { restartApp } from './restart';
 
 export const saveCopyLabel = 'Save a copy of my stored data';
@@ -111,7 +112,7 @@ function BackupReminder() {
       >
         Turn off reminder
       </button>
-      {failure && <span role="alert">{failure}</span>}
+      <ErrorLine text={failure} />
     </div>
   );
 }
