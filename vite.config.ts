@@ -35,12 +35,14 @@ function preloadApp(): Plugin {
           attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` },
           injectTo: 'head' as const,
         }));
+        // The chunks the app's code imports (the view library among them) download beside it.
+        const scripts = [app.fileName, ...app.imports.filter((name) => name !== entry.fileName)];
         return [
-          {
+          ...scripts.map((name) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${app.fileName}` },
-            injectTo: 'head',
-          },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${name}` },
+            injectTo: 'head' as const,
+          })),
           ...styles,
         ];
       },

@@ -11,6 +11,11 @@ export function launchBenchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
+      // The driver's connection makes V8 record a full stack for every Error a script creates, and
+      // React creates several while it loads; finding their lines then re-reads its whole code on
+      // the main thread, which a phone without a debugger attached never does. Lines kept from
+      // the first compile (off the main thread) remove that cost and add none the phone avoids.
+      '--js-flags=--no-enable-lazy-source-positions',
     ],
   });
 }

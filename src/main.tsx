@@ -29,4 +29,15 @@ const early =
 // The worker serving the page as it starts: one that takes over before the app has registered its
 // own offline code means this page runs an older release.
 const servedBy = 'serviceWorker' in navigator ? navigator.serviceWorker.controller : null;
-void import('./start').then(({ startApp }) => startApp(early, servedBy), offerReload);
+// The start-up's script runs as a few tasks rather than one long one, so a slow phone still
+// answers the user between them: the view library is evaluated first; then the locale data,
+// which the first Intl object of a page loads (about 40 ms on a slow phone); then the app.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+void import('react-dom/client')
+  .then(nextTask)
+  .then(() => {
+    Intl.NumberFormat.supportedLocalesOf('en');
+  })
+  .then(nextTask)
+  .then(() => import('./start'))
+  .then(({ startApp }) => startApp(early, servedBy), offerReload);

@@ -251,16 +251,15 @@ export function shiftDay(day: string, offset: number): string {
   return dayKey(noon);
 }
 
-const belowTen = new Intl.NumberFormat('en', {
-  maximumFractionDigits: 1,
-  roundingMode: 'halfExpand',
-  signDisplay: 'negative',
-});
-const tenAndAbove = new Intl.NumberFormat('en', {
-  maximumFractionDigits: 0,
-  roundingMode: 'halfExpand',
-  signDisplay: 'negative',
-});
+// Made on first use: the first Intl object of a page loads the locale data, which the start-up
+// keeps in a task of its own.
+const amountFormats: Intl.NumberFormat[] = [];
+const amountFormat = (digits: 0 | 1) =>
+  (amountFormats[digits] ??= new Intl.NumberFormat('en', {
+    maximumFractionDigits: digits,
+    roundingMode: 'halfExpand',
+    signDisplay: 'negative',
+  }));
 
 /**
  * An amount for the screens: one decimal at most below 10, none from 10 upward, English
@@ -268,5 +267,5 @@ const tenAndAbove = new Intl.NumberFormat('en', {
  */
 export function formatAmount(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';
-  return (Math.abs(value) < 10 ? belowTen : tenAndAbove).format(value);
+  return amountFormat(Math.abs(value) < 10 ? 1 : 0).format(value);
 }

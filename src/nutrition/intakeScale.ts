@@ -4,14 +4,16 @@ export const epaDhaTitle = 'EPA + DHA together';
 
 export const bandNames = ['Low', 'Medium', 'High'] as const;
 
-const precise = new Intl.NumberFormat('en', {
-  maximumFractionDigits: 3,
-  roundingMode: 'halfExpand',
-});
+let precise: Intl.NumberFormat | undefined;
 
 /** At most three decimals, trailing zeros dropped, English grouping; "—" for a non-number. */
 export function formatPrecise(value: number): string {
-  return Number.isFinite(value) ? precise.format(value) : '—';
+  return Number.isFinite(value)
+    ? (precise ??= new Intl.NumberFormat('en', {
+        maximumFractionDigits: 3,
+        roundingMode: 'halfExpand',
+      })).format(value)
+    : '—';
 }
 
 /** The texts of the scale that draws an intake context. */

@@ -1,11 +1,8 @@
 import { noonOf, shiftDay, yearText } from '../diary/records';
 
-const centreFormat = new Intl.DateTimeFormat('en', {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-});
-const monthDayFormat = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' });
+// Made on first use, so evaluating the app's code never waits for the locale data.
+let centreFormat: Intl.DateTimeFormat | undefined;
+let monthDayFormat: Intl.DateTimeFormat | undefined;
 
 /**
  * A day's label in a given form, with its year in four digits appended when it is not this
@@ -21,12 +18,24 @@ function withYear(format: Intl.DateTimeFormat, day: string, today: string): stri
 /** "Today", or the day read at local noon, e.g. "Mon, Jan 6" ("Mon, Jan 6, 2025" in another year). */
 export function dayLabel(day: string, today: string): string {
   if (day === today) return 'Today';
-  return withYear(centreFormat, day, today);
+  return withYear(
+    (centreFormat ??= new Intl.DateTimeFormat('en', {
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+    })),
+    day,
+    today,
+  );
 }
 
 /** The day as month and day, e.g. "Mar 5"; in another year "Mar 5, 2025". */
 export function shortDayLabel(day: string, today: string): string {
-  return withYear(monthDayFormat, day, today);
+  return withYear(
+    (monthDayFormat ??= new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' })),
+    day,
+    today,
+  );
 }
 
 /** A picked date is taken only when it is set and not later than today (text order is date order). */

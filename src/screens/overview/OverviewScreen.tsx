@@ -26,7 +26,7 @@ import {
 import './overview.css';
 
 const micronutrients = nutrients.filter((n) => n.group === 'Vitamins' || n.group === 'Minerals');
-const entryTime = new Intl.DateTimeFormat('en', { hour: 'numeric', minute: '2-digit' });
+let entryTime: Intl.DateTimeFormat | undefined;
 
 export function OverviewScreen() {
   const controller = useController();
@@ -310,7 +310,12 @@ function EntryCard({
       )}
       <span className="option-text">
         <small className="muted">
-          {Number.isNaN(time.getTime()) ? '' : entryTime.format(time)}
+          {Number.isNaN(time.getTime())
+            ? ''
+            : (entryTime ??= new Intl.DateTimeFormat('en', {
+                hour: 'numeric',
+                minute: '2-digit',
+              })).format(time)}
         </small>
         <strong>{entry.name}</strong>
         <small>{line}</small>
