@@ -9,13 +9,21 @@ import { median, ms } from './stats';
 
 const runs = 7;
 
-/** Notes every long task (over 50 ms) from the start of the page. Page source text. */
+/**
+ * Notes every long task (over 50 ms) from the start of the page, and every frame that took over
+ * 50 ms from its first task to its paint, layout included. Page source text.
+ */
 const longTaskProbe = `(() => {
   const tasks = [];
+  const frames = [];
   window.__longTasks = tasks;
+  window.__longFrames = frames;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) frames.push(entry.duration);
+  }).observe({ type: 'long-animation-frame', buffered: true });
 })()`;
 
 /**
@@ -33,6 +41,7 @@ interface Sample {
   readonly frameMs: number;
   readonly bareMs: number;
   readonly longTasks: readonly number[];
+  readonly longFrames: readonly number[];
 }
 
 /**
@@ -71,6 +80,7 @@ async function sample(
   const app = await browser.newContext({ serviceWorkers: 'block' });
   let frameMs: number;
   let longTasks: number[];
+  let longFrames: number[];
   try {
     const page = await app.newPage();
     await page.addInitScript(() => {
@@ -88,13 +98,18 @@ async function sample(
     if (meals) await page.evaluate((key) => localStorage.setItem(key, 'yes'), catalogueHintKey);
     await throttle(page, { cpu });
     await page.goto(`${url}/`);
+    // Asked on a timer: the driver's default asks in every animation frame, and its script there
+    // makes the browser count the first frame's own layout as a long task of the page.
     await page.waitForFunction(
       () => (globalThis as { __frameAt?: number }).__frameAt !== undefined,
+      undefined,
+      { polling: 50 },
     );
     frameMs = await page.evaluate(() => (globalThis as { __frameAt?: number }).__frameAt!);
     // Start-up includes what runs right after the first frame (the idle work is not start-up).
     await page.waitForTimeout(300 * cpu);
     longTasks = await page.evaluate<number[]>('window.__longTasks');
+    longFrames = await page.evaluate<number[]>('window.__longFrames');
   } finally {
     await app.close();
   }
@@ -107,9 +122,13 @@ async function sample(
     );
     await throttle(page, { cpu });
     await page.goto(`${url}/bare`);
-    await page.waitForFunction(() => (globalThis as { __doneAt?: number }).__doneAt !== undefined);
+    await page.waitForFunction(
+      () => (globalThis as { __doneAt?: number }).__doneAt !== undefined,
+      undefined,
+      { polling: 50 },
+    );
     const bareMs = await page.evaluate(() => (globalThis as { __doneAt?: number }).__doneAt!);
-    return { frameMs, bareMs, longTasks };
+    return { frameMs, bareMs, longTasks, longFrames };
   } finally {
     await bare.close();
   }
@@ -137,9 +156,11 @@ export async function benchStartup(baseUrl?: string): Promise<string> {
         const bare = median(samples.map((s) => s.bareMs));
         const longest = median(samples.map((s) => Math.max(0, ...s.longTasks)));
         const blocked = median(samples.map((s) => s.longTasks.reduce((a, b) => a + b, 0)));
+        const frameLongest = median(samples.map((s) => Math.max(0, ...s.longFrames)));
         lines.push(
           `  at ${cpu}× CPU: navigation → loaded frame ${ms(frame)} · bare fetch + JSON.parse page ${ms(bare)} · ratio ${(frame / bare).toFixed(2)} (goal ≤ 1.15)`,
           `             long tasks: longest ${ms(longest)}, ${ms(blocked)} in all (medians; goal at 4×: none over 50 ms)`,
+          `             slowest frame, script, style and layout to paint: ${ms(frameLongest)} (median; for reference)`,
         );
       }
     }

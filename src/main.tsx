@@ -29,15 +29,25 @@ const early =
 // The worker serving the page as it starts: one that takes over before the app has registered its
 // own offline code means this page runs an older release.
 const servedBy = 'serviceWorker' in navigator ? navigator.serviceWorker.controller : null;
-// The start-up's script runs as a few tasks rather than one long one, so a slow phone still
-// answers the user between them: the view library is evaluated first; then the locale data,
-// which the first Intl object of a page loads (about 40 ms on a slow phone); then the app.
+// The start-up's script runs as several tasks rather than one long one, so a slow phone still
+// answers between them: the view library is evaluated first, then the browser's locale data is
+// loaded, then the app's code. The first Intl objects of a page load that data, over 50 ms in all
+// on a slow phone; taken a piece per task (the shared list of locales, then numbers, then dates),
+// none of them holds the page for long.
+const localeData = [
+  () => Intl.Collator.supportedLocalesOf('en'),
+  () => new Intl.NumberFormat('en').format(0),
+  () => new Intl.DateTimeFormat('en').format(0),
+];
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-void import('react-dom/client')
-  .then(nextTask)
-  .then(() => {
-    Intl.NumberFormat.supportedLocalesOf('en');
-  })
-  .then(nextTask)
+let steps = import('react-dom/client').then(nextTask);
+for (const load of localeData) {
+  steps = steps
+    .then(() => {
+      load();
+    })
+    .then(nextTask);
+}
+void steps
   .then(() => import('./start'))
   .then(({ startApp }) => startApp(early, servedBy), offerReload);

@@ -55,10 +55,23 @@ export function preloadDeferredCode(): void {
     typeof requestIdleCallback === 'function'
       ? (work: () => void) => requestIdleCallback(work, { timeout: 3000 })
       : (work: () => void) => setTimeout(work, 1000);
-  idle(() => {
-    for (const load of loaders) load().catch(() => undefined);
-  });
+  // A few pieces per idle period: asking for all of them at once adds a link for each of their
+  // files to the page in one task, a long one on a slow phone.
+  let next = 0;
+  const step = () => {
+    const end = performance.now() + preloadBudgetMs;
+    for (const load of loaders.slice(next)) {
+      if (performance.now() >= end) break;
+      next += 1;
+      load().catch(() => undefined);
+    }
+    if (next < loaders.length) idle(step);
+  };
+  idle(step);
 }
+
+/** The time one idle period spends asking for deferred code. */
+const preloadBudgetMs = 8;
 
 /** Time a step may take from a task of its own when the browser reports no idle periods. */
 const stepBudgetMs = 8;

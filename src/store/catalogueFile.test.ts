@@ -107,9 +107,30 @@ describe('the catalogue fetched and parsed off the page', () => {
     const page = never();
     const arrival = arriveWith(worker, page.fetchFn);
     await expectWholeList(arrival);
-    expect(worker.seen.sort()).toEqual(['fetch', 'wanted']);
+    expect(worker.seen.sort()).toEqual(['fetch', 'rest', 'wanted']);
     expect(worker.terminated()).toBe(true);
     expect(page.asked).toEqual([]);
+  });
+
+  it('sends the rest of the list only once the page is idle after the diary’s foods are in', async () => {
+    const worker = fakeWorker(listFile().fetchFn);
+    const idle: (() => void)[] = [];
+    const arrival = arriveCatalogue({
+      url: '/foods.json',
+      worker: () => worker.port,
+      fetchFn: never().fetchFn,
+      whenIdle: (work) => void idle.push(work),
+    });
+    let whole = false;
+    void arrival.whole.then(() => (whole = true));
+    expect([...(await arrival.some([2])).keys()]).toEqual([2]);
+    // The page drawing its first screen: no slice of the list reaches it meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(whole).toBe(false);
+    expect(worker.seen).not.toContain('rest');
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    expect((await arrival.whole).foods.map((f) => f.id)).toEqual([3, 1, 2, 5, 4]);
   });
 
   it('answers a diary that names no food before the file is in, and asks for the file at low priority', async () => {
@@ -143,14 +164,24 @@ describe('the catalogue fetched and parsed off the page', () => {
 
 describe('the file fetched by the page and handed to the worker', () => {
   it.each([
-    ['the worker’s request gets no answer', unreachable, false, ['fetch', 'file', 'wanted']],
+    [
+      'the worker’s request gets no answer',
+      unreachable,
+      false,
+      ['fetch', 'file', 'rest', 'wanted'],
+    ],
     [
       'the connection drops during the worker’s download',
       droppedBody,
       false,
-      ['fetch', 'file', 'wanted'],
+      ['fetch', 'file', 'rest', 'wanted'],
     ],
-    ['the page fetches from the start (inside the phone app)', never, true, ['file', 'wanted']],
+    [
+      'the page fetches from the start (inside the phone app)',
+      never,
+      true,
+      ['file', 'rest', 'wanted'],
+    ],
   ])('when %s', async (_name, workerFile, pageFetches, kinds) => {
     const worker = fakeWorker(workerFile().fetchFn);
     const page = listFile();

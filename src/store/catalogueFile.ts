@@ -52,13 +52,21 @@ export interface CatalogueSource {
   readonly worker?: () => CatalogueWorkerPort;
   /** The page's own fetch. */
   readonly fetchFn?: typeof fetch;
+  /** Runs work once the page is next idle. */
+  readonly whenIdle?: (work: () => void) => void;
 }
+
+const pageIdle = (work: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 100);
+};
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 /**
  * The catalogue shipped with this build (a content-tagged asset), fetched and parsed in a worker:
- * the diary's own foods come back first, the whole list follows a slice per task. Where the
+ * the diary's own foods come back first; the whole list follows a slice per task once the page is
+ * next idle, so taking it in never holds up drawing the first screen. Where the
  * worker's request gets no answer, the page fetches the file and hands it over. Where there is no
  * worker (it cannot be started, its script is missing, it breaks), the page reads the file itself
  * in one long task. A status other than success, or a body that is not a JSON array, fails both
@@ -69,6 +77,7 @@ export function arriveCatalogue({
   pageFetches = false,
   worker = startWorker,
   fetchFn = (...args) => fetch(...args),
+  whenIdle = pageIdle,
 }: CatalogueSource = {}): CatalogueArrival {
   const some = pending<ReadonlyMap<number, Food>>();
   const whole = pending<FoodCatalogue>();
@@ -119,12 +128,19 @@ export function arriveCatalogue({
       if (port !== own) return;
       if (data.kind === 'unreachable') return void handOver();
       if (data.kind === 'failed') return fail(new Error(data.message));
-      if (data.kind === 'some') return some.resolve(buildCatalogue(data.foods).foodIndex);
+      if (data.kind === 'some') {
+        some.resolve(buildCatalogue(data.foods).foodIndex);
+        // The first screen is drawn from these foods first; the page is idle once it is up.
+        return whenIdle(() => port === own && own.postMessage({ kind: 'rest' }));
+      }
       parts.push(data.foods);
       if (!data.last) return;
       // The worker's own copy of the list is no longer needed.
       letGo();
-      whole.resolve(buildCatalogue(parts.flat()));
+      const catalogue = buildCatalogue(parts.flat());
+      // Handed on in a task of its own: what the app redraws with the list is not added to the
+      // task that took in its last slice.
+      setTimeout(() => whole.resolve(catalogue));
     };
     own.onerror = own.onmessageerror = () => {
       if (port === own) withoutWorker();

@@ -2,16 +2,18 @@ import type { Food } from '../catalogue/types';
 
 /**
  * The page tells the worker where the file is, or hands it the file's bytes where the worker
- * cannot fetch it, and which ids its diary names.
+ * cannot fetch it, which ids its diary names, and when it is ready for the rest of the list.
  */
 export type ToCatalogueWorker =
   | { readonly kind: 'fetch'; readonly url: string }
   | { readonly kind: 'file'; readonly body: ArrayBuffer }
-  | { readonly kind: 'wanted'; readonly ids: readonly number[] };
+  | { readonly kind: 'wanted'; readonly ids: readonly number[] }
+  | { readonly kind: 'rest' };
 
 /**
- * The worker answers the wanted foods first, then the whole list in file order, a slice per
- * message, so the page never spends one long task taking the list in. `unreachable`: its own
+ * The worker answers the wanted foods first, then, once the page asks for the rest, the whole
+ * list in file order, a slice per message, so the page never spends one long task taking the
+ * list in. `unreachable`: its own
  * request never got an answer (a browser that keeps workers from the offline cache, a web view
  * that keeps them from the app's files), so the page fetches the file and hands it over.
  */
@@ -81,6 +83,8 @@ export function catalogueWorkerSteps(
   let foods: Food[] | undefined;
   let wanted: readonly number[] | undefined;
   let sentSome = false;
+  let restAsked = false;
+  let sendingWhole = false;
 
   const answerWanted = () => {
     if (!foods || !wanted || sentSome) return;
@@ -90,8 +94,10 @@ export function catalogueWorkerSteps(
 
   // One slice per task, the first after a pause, so ids that arrived during the parse are
   // answered before the rest.
-  const sendWhole = async (list: readonly Food[]) => {
-    const parts = slices(list, size);
+  const sendWhole = async () => {
+    if (!foods || !restAsked || sendingWhole) return;
+    sendingWhole = true;
+    const parts = slices(foods, size);
     for (const [i, part] of parts.entries()) {
       await nextTask();
       send({ kind: 'slice', foods: part, last: i === parts.length - 1 });
@@ -105,13 +111,17 @@ export function catalogueWorkerSteps(
       return send({ kind: 'failed', message: messageOf(error) });
     }
     answerWanted();
-    void sendWhole(foods);
+    void sendWhole();
   };
 
   return (message) => {
     if (message.kind === 'wanted') {
       wanted = message.ids;
       return answerWanted();
+    }
+    if (message.kind === 'rest') {
+      restAsked = true;
+      return void sendWhole();
     }
     if (message.kind === 'file') return take(message.body);
     fetchCatalogueBytes(message.url, fetchFn).then(take, (error: unknown) =>
