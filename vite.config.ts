@@ -35,10 +35,18 @@ function preloadApp(): Plugin {
           attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` },
           injectTo: 'head' as const,
         }));
-        // The chunks the app's code imports (the view library among them) download beside it.
-        const scripts = [app.fileName, ...app.imports.filter((name) => name !== entry.fileName)];
+        // The chunks the app's code imports (the view library among them), and theirs in turn,
+        // download beside it.
+        const scripts = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = context.bundle?.[name];
+          if (name === entry.fileName || scripts.has(name) || chunk?.type !== 'chunk') return;
+          scripts.add(name);
+          chunk.imports.forEach(visit);
+        };
+        visit(app.fileName);
         return [
-          ...scripts.map((name) => ({
+          ...[...scripts].map((name) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `/${name}` },
             injectTo: 'head' as const,

@@ -14,7 +14,8 @@ export function launchBenchBrowser(): Promise<Browser> {
       // The driver's connection makes V8 record a full stack for every Error a script creates, and
       // React creates several while it loads; finding their lines then re-reads its whole code on
       // the main thread, which a phone without a debugger attached never does. Lines kept from
-      // the first compile (off the main thread) remove that cost and add none the phone avoids.
+      // each compile remove that cost; they add a little to every compile, the phone's included,
+      // so the figures stay on the cautious side.
       '--js-flags=--no-enable-lazy-source-positions',
     ],
   });

@@ -14,7 +14,7 @@ import { median, ms } from './stats';
 
 interface View {
   readonly name: string;
-  /** The tab it is opened from, when not the Overview. */
+  /** The tab it is opened from, when not the one the view before it left open. */
   readonly from?: string;
   /** The accessible name of the button that opens it, or a CSS selector after "css=". */
   readonly button: string;
@@ -53,6 +53,7 @@ const views: readonly View[] = [
   },
   {
     name: 'trends sheet',
+    from: 'Overview',
     button: 'See trends over time',
     ready: 'dialog[open]',
     close: 'Escape',

@@ -109,19 +109,24 @@ test.describe('the catalogue without its worker', () => {
   });
 });
 
-test('the app’s code answering 404 offers a reload, which opens the app once it is back', async ({
-  page,
-  app,
-}) => {
-  const missing = (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
-    route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-  await page.route('**/assets/start-*.js', missing);
-  await seedStore(page, app.url, { settings: onboarded });
-  await page.goto(app.url);
-  await expect(page.getByRole('alert')).toHaveText(
-    'This part of Nibra was updated. Reload to continue.',
-  );
-  await page.unroute('**/assets/start-*.js', missing);
-  await page.getByRole('button', { name: 'Reload' }).click();
-  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
-});
+for (const [part, files] of [
+  ['the app’s code', '**/assets/start-*.js'],
+  ['the view library', '**/assets/client-*.js'],
+] as const) {
+  test(`${part} answering 404 offers a reload, which opens the app once it is back`, async ({
+    page,
+    app,
+  }) => {
+    const missing = (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    await page.route(files, missing);
+    await seedStore(page, app.url, { settings: onboarded });
+    await page.goto(app.url);
+    await expect(page.getByRole('alert')).toHaveText(
+      'This part of Nibra was updated. Reload to continue.',
+    );
+    await page.unroute(files, missing);
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  });
+}

@@ -44,7 +44,12 @@ let steps = import('react-dom/client').then(nextTask);
 for (const load of localeData) {
   steps = steps
     .then(() => {
-      load();
+      // Only a head start: a browser whose locale data fails here fails again where it is used.
+      try {
+        load();
+      } catch {
+        // Drawn without the head start.
+      }
     })
     .then(nextTask);
 }

@@ -71,6 +71,19 @@ describe('start-up', () => {
     expect(controller.getState().loadError).toMatch(/^Nibra could not open its local data\./);
   });
 
+  it('lets the catalogue finish arriving when the diary cannot be read, so nothing holds it', async () => {
+    const asked: number[][] = [];
+    const { controller } = await started({
+      stored: { meals: '[{' },
+      loadCatalogue: () => ({
+        some: async (ids) => (asked.push([...ids]), new Map()),
+        whole: new Promise<never>(() => undefined),
+      }),
+    });
+    expect(controller.getState().loadError).toMatch(/^Nibra could not open its local data\./);
+    expect(asked).toEqual([[]]);
+  });
+
   it('shows the diary with its own foods first, then takes the whole catalogue', async () => {
     const other = { ...catalogue.foods[0]!, id: 1, name: 'Apple, raw' };
     let finish!: () => void;

@@ -193,6 +193,8 @@ export class StoreOperations extends StatePart {
     } catch (error) {
       failed(error);
       this.set({ loadError: startupErrorSentence });
+      // Asked for no foods, the list finishes arriving, and whatever holds it meanwhile is let go.
+      arrival.some([]).catch(() => undefined);
     }
   }
 

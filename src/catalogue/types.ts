@@ -26,7 +26,8 @@ export interface FoodCatalogue {
 
 /**
  * A catalogue that arrives in two steps: the foods a diary names as soon as they can be read (so
- * the first screen's totals need not wait for the rest), then the whole list.
+ * the first screen's totals need not wait for the rest), then the whole list. The whole list may
+ * wait until `some` has been asked once (with no ids for a diary that names no food).
  */
 export interface CatalogueArrival {
   readonly some: (ids: readonly number[]) => Promise<ReadonlyMap<number, Food>>;

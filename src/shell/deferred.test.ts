@@ -28,6 +28,30 @@ describe('deferred code', () => {
   });
 });
 
+describe('preloading deferred code', () => {
+  it('starts every piece, a piece per idle period when each takes the whole budget', async () => {
+    vi.useFakeTimers();
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const startedAt: number[] = [];
+      const pieces = [1, 2, 3].map(() =>
+        deferredCode(async () => {
+          startedAt.push(Date.now());
+        }),
+      );
+      preloadDeferredCode();
+      await vi.runAllTimersAsync();
+      expect(startedAt).toHaveLength(pieces.length);
+      // Each in a later idle period than the one before.
+      expect(new Set(startedAt).size).toBe(pieces.length);
+    } finally {
+      now.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('deferred views', () => {
   const Greeting: ComponentType<{ name: string }> = ({ name }) =>
     createElement('p', null, `Hello, ${name}.`);

@@ -53,18 +53,21 @@ export function deferredCode<T>(load: () => Promise<T>): () => Promise<T> {
 export function preloadDeferredCode(): void {
   const idle =
     typeof requestIdleCallback === 'function'
-      ? (work: () => void) => requestIdleCallback(work, { timeout: 3000 })
-      : (work: () => void) => setTimeout(work, 1000);
-  // A few pieces per idle period: asking for all of them at once adds a link for each of their
-  // files to the page in one task, a long one on a slow phone.
+      ? (work: (budgetMs: number) => void) =>
+          requestIdleCallback(
+            (deadline) => work(Math.min(deadline.timeRemaining(), preloadBudgetMs)),
+            { timeout: 3000 },
+          )
+      : (work: (budgetMs: number) => void) => setTimeout(() => work(preloadBudgetMs), 1000);
+  // A few pieces per idle period, at least one: asking for all of them at once adds a link for
+  // each of their files to the page in one task, a long one on a slow phone.
   let next = 0;
-  const step = () => {
-    const end = performance.now() + preloadBudgetMs;
-    for (const load of loaders.slice(next)) {
-      if (performance.now() >= end) break;
+  const step = (budgetMs: number) => {
+    const end = performance.now() + budgetMs;
+    do {
+      loaders[next]?.().catch(() => undefined);
       next += 1;
-      load().catch(() => undefined);
-    }
+    } while (next < loaders.length && performance.now() < end);
     if (next < loaders.length) idle(step);
   };
   idle(step);

@@ -92,8 +92,7 @@ export function catalogueWorkerSteps(
     send({ kind: 'some', foods: wantedFoods(foods, wanted) });
   };
 
-  // One slice per task, the first after a pause, so ids that arrived during the parse are
-  // answered before the rest.
+  // One slice per task, so the page takes each in with a task of its own.
   const sendWhole = async () => {
     if (!foods || !restAsked || sendingWhole) return;
     sendingWhole = true;
