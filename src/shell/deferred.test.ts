@@ -29,22 +29,27 @@ describe('deferred code', () => {
 });
 
 describe('preloading deferred code', () => {
-  it('starts every piece, a piece per idle period when each takes the whole budget', async () => {
+  it('starts every piece, a piece per task when each takes the whole budget', async () => {
     vi.useFakeTimers();
     let clock = 0;
     const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
     try {
-      const startedAt: number[] = [];
+      let started = 0;
       const pieces = [1, 2, 3].map(() =>
         deferredCode(async () => {
-          startedAt.push(Date.now());
+          started += 1;
         }),
       );
       preloadDeferredCode();
-      await vi.runAllTimersAsync();
-      expect(startedAt).toHaveLength(pieces.length);
-      // Each in a later idle period than the one before.
-      expect(new Set(startedAt).size).toBe(pieces.length);
+      const seen: number[] = [];
+      while (vi.getTimerCount() > 0) {
+        const before = started;
+        await vi.advanceTimersToNextTimerAsync();
+        seen.push(started - before);
+      }
+      expect(started).toBe(pieces.length);
+      // Each in a later task than the one before.
+      expect(Math.max(...seen)).toBe(1);
     } finally {
       now.mockRestore();
       vi.useRealTimers();

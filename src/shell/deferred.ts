@@ -53,28 +53,21 @@ export function deferredCode<T>(load: () => Promise<T>): () => Promise<T> {
 export function preloadDeferredCode(): void {
   const idle =
     typeof requestIdleCallback === 'function'
-      ? (work: (budgetMs: number) => void) =>
-          requestIdleCallback(
-            (deadline) => work(Math.min(deadline.timeRemaining(), preloadBudgetMs)),
-            { timeout: 3000 },
-          )
-      : (work: (budgetMs: number) => void) => setTimeout(() => work(preloadBudgetMs), 1000);
-  // A few pieces per idle period, at least one: asking for all of them at once adds a link for
-  // each of their files to the page in one task, a long one on a slow phone.
-  let next = 0;
-  const step = (budgetMs: number) => {
-    const end = performance.now() + budgetMs;
-    do {
-      loaders[next]?.().catch(() => undefined);
-      next += 1;
-    } while (next < loaders.length && performance.now() < end);
-    if (next < loaders.length) idle(step);
-  };
-  idle(step);
+      ? (work: () => void) => requestIdleCallback(work, { timeout: 3000 })
+      : (work: () => void) => setTimeout(work, 1000);
+  // Then a few pieces per idle period: asking for all of them at once adds a link for each of
+  // their files to the page in one task, a long one on a slow phone.
+  idle(() =>
+    buildWhenIdle(
+      (function* () {
+        for (const load of loaders) {
+          load().catch(() => undefined);
+          yield;
+        }
+      })(),
+    ),
+  );
 }
-
-/** The time one idle period spends asking for deferred code. */
-const preloadBudgetMs = 8;
 
 /** Time a step may take from a task of its own when the browser reports no idle periods. */
 const stepBudgetMs = 8;
