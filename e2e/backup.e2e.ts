@@ -126,7 +126,7 @@ test.describe('backup the user owns', () => {
   for (const [name, text, sentence] of [
     [
       'a damaged entry',
-      '{"format":"nibra-diary","version":1,"exportedAt":"x","settings":{},"entries":[{"id":"a","name":"A","date":"2026-06-01T08:00:00.000Z","items":[]},{"id":"b","items":null}]}',
+      '{"format":"nibra-diary","version":1,"exportedAt":"x","settings":{},"entries":[{"id":"a","name":"A","date":"2026-06-01T08:00:00.000Z","items":[{"foodId":171711,"grams":74}]},{"id":"b","items":null}]}',
       'This diary file is damaged: entry 2 cannot be read. Your diary has not been changed.',
     ],
     [

@@ -69,9 +69,12 @@ async function expectNoSeriousViolations(page: Page, scope: string): Promise<voi
 /** Makes every later write of the browser database fail. */
 async function failWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
-    IDBObjectStore.prototype.put = function () {
+    const fail = () => {
       throw new DOMException('The write failed.', 'UnknownError');
     };
+    // A deletion writes no record, it removes one.
+    IDBObjectStore.prototype.put = fail;
+    IDBObjectStore.prototype.delete = fail;
   });
 }
 

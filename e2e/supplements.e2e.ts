@@ -59,9 +59,12 @@ async function editStoredSupplement(
 /** Makes every store write fail, as a full or broken disk would. */
 async function breakStoreWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
-    IDBObjectStore.prototype.put = () => {
+    const fail = () => {
       throw new Error('');
     };
+    // A deletion writes no record, it removes one.
+    IDBObjectStore.prototype.put = fail;
+    IDBObjectStore.prototype.delete = fail;
   });
 }
 

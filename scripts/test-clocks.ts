@@ -15,7 +15,16 @@ interface Run {
 // Just after midnight on a month's first day, just before 08:00 on a US clock-change day, noon on
 // a New Zealand clock-change day and just before midnight on the year's last day.
 const clockTimes = ['2026-03-01T00:05', '2026-03-08T07:59', '2026-04-05T12:00', '2026-12-31T23:55'];
-const dateZones = ['UTC', 'America/New_York', 'Asia/Tokyo'];
+// Beside whole-hour zones: half-hour offsets (Kolkata +5:30, St John's -3:30 with its own clock
+// change) and the earliest day on Earth (Kiritimati +14), where a UTC time is often another day.
+const dateZones = [
+  'UTC',
+  'America/New_York',
+  'Asia/Tokyo',
+  'Asia/Kolkata',
+  'America/St_Johns',
+  'Pacific/Kiritimati',
+];
 
 const runs: Run[] = [
   ...dateZones.flatMap((zone) =>
@@ -23,6 +32,8 @@ const runs: Run[] = [
   ),
   { zone: 'Pacific/Auckland', clock: '2026-03-01T00:05', config: 'vitest.clock.config.ts' },
   { zone: 'America/Los_Angeles', clock: '2026-12-31T23:55', config: 'vitest.clock.config.ts' },
+  { zone: 'Pacific/Kiritimati', clock: '2026-12-31T23:55', config: 'vitest.clock.config.ts' },
+  { zone: 'America/St_Johns', clock: '2026-03-01T00:05', config: 'vitest.clock.config.ts' },
 ];
 
 function run({ zone, clock, config }: Run): Promise<{ ok: boolean; output: string }> {

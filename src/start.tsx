@@ -7,7 +7,7 @@ import { AppController } from './app/controller';
 import { RecoveryScreen } from './shell/RecoveryScreen';
 import { arriveCatalogue } from './store/catalogueFile';
 import type { CatalogueArrival } from './catalogue/types';
-import { createIndexedDbStore, selectStore } from './store/kvStore';
+import { createIndexedDbStore, selectStore } from './store/diaryStore';
 import { newId } from './platform/ids';
 import { LocalStore, localStoreAvailable } from './platform/localStore';
 import { fileSaver } from './platform/files';
@@ -32,6 +32,8 @@ export function startApp(
       createIndexedDbStore,
     ),
     demo: demoRequested(),
+    // A task of its own for each slice of long store work, so the page draws in between.
+    pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
     loadCatalogue: () => early ?? arriveCatalogue({ pageFetches: isNativeApp }),
     // Photos are shrunk only when a meal with one is saved.
     downscale: (...args) => photoCode().then(({ downscaleJpeg }) => downscaleJpeg(...args)),

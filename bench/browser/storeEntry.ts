@@ -4,7 +4,7 @@ import { StoredDiary, toStoredText } from '../../src/diary/persistence';
 import { defaultSettings, type DiaryEntry } from '../../src/diary/records';
 import { databaseName, recordStoreName } from '../../src/diary/storage';
 import { downscaleJpeg } from '../../src/capture/photo';
-import { createIndexedDbStore } from '../../src/store/kvStore';
+import { createIndexedDbStore } from '../../src/store/diaryStore';
 
 /** A 400-pixel JPEG that compresses like a photo of a plate: gradients and soft shapes. */
 function photo(seed: number): string {
@@ -69,9 +69,9 @@ function getMeals(db: IDBDatabase): Promise<unknown> {
   });
 }
 
-function openRaw(): Promise<IDBDatabase> {
+function openRaw(name = databaseName): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open(databaseName, 1);
+    const open = indexedDB.open(name, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(recordStoreName);
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
@@ -88,11 +88,14 @@ const settings = { ...defaultSettings, installationId: 'bench' };
 
 export async function run(rounds: number) {
   const meals = yearOfMeals(1100);
-  const db = await openRaw();
-  await barePut(db, toStoredText(meals));
+  const seed = await openRaw();
+  const textBytes = toStoredText(meals).length;
+  await barePut(seed, toStoredText(meals));
+  seed.close();
   const diary = new StoredDiary(createIndexedDbStore(), () => 'bench');
   await diary.load();
-  const textBytes = (await diary.current()).text.length;
+  // The baseline's own database: the same put of one entry's text, nothing else.
+  const db = await openRaw('bench-bare');
 
   const save: number[] = [];
   const saveBare: number[] = [];
@@ -101,10 +104,10 @@ export async function run(rounds: number) {
   for (let round = 0; round < rounds; round++) {
     // A new meal with a photo, saved and then deleted: the diary stays a year long.
     const entry: DiaryEntry = { ...meals[0]!, id: `bench-${round}`, name: `Bench ${round}` };
-    let text = '';
-    save.push(await timed(async () => (text = (await diary.save(entry)).text)));
+    const text = toStoredText(entry);
+    save.push(await timed(() => diary.save(entry)));
     saveBare.push(await timed(() => barePut(db, text)));
-    remove.push(await timed(async () => (text = (await diary.remove(entry.id!)).text)));
+    remove.push(await timed(() => diary.remove(entry.id!)));
     removeBare.push(await timed(() => barePut(db, text)));
   }
 
@@ -127,7 +130,7 @@ export async function run(rounds: number) {
   const importing: number[] = [];
   let exportBytes = 0;
   for (let round = 0; round < Math.max(3, Math.floor(rounds / 3)); round++) {
-    const entries = (await diary.current()).entries;
+    const entries = (await diary.reread()).entries;
     let file = '';
     exporting.push(
       await timed(async () => {

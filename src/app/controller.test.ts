@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../catalogue/catalogue';
+import { StoredDiary } from '../diary/persistence';
 import { MemoryStore } from '../testing/memoryStore';
 import {
   dayKey,
   defaultSettings,
   localDateTime,
   shiftDay,
+  storedDateFromLocal,
   type DiaryEntry,
 } from '../diary/records';
 import { AppController, type AppDeps } from './controller';
@@ -173,9 +175,9 @@ describe('start-up', () => {
     const importing = controller.importEntries([meal('imported')], false);
     // Another tab logs a meal meanwhile.
     const other = store.tab();
-    await other.updateStored('meals', (text) =>
-      JSON.stringify([meal('other'), ...(JSON.parse(text ?? '[]') as DiaryEntry[])]),
-    );
+    const otherTab = new StoredDiary(other, () => 'other');
+    await otherTab.load();
+    await otherTab.save(meal('other'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     // Nothing is drawn without its foods: no total would count them yet.
     expect(controller.getState().entries).toEqual([]);
@@ -226,7 +228,9 @@ describe('write-through operations', () => {
     const { controller, store } = await started({
       stored: { meals: JSON.stringify([meal('a'), meal('b')]) },
     });
-    await controller.saveEntry(meal('b', { name: 'Edited', date: '2025-02-01T10:00:00.000Z' }));
+    // A local time, so the day it jumps to is the same whatever the zone's offset.
+    const date = storedDateFromLocal('2025-02-01T10:00')!;
+    await controller.saveEntry(meal('b', { name: 'Edited', date }));
     const s = controller.getState();
     expect(s.entries.map((e) => [e.id, e.name])).toEqual([
       ['b', 'Edited'],
@@ -311,11 +315,11 @@ describe('write-through operations', () => {
       });
       controller.openMealEditor(meal('a'));
       const before = controller.getState();
-      const stored = new Map(store.values);
+      const stored = store.snapshot();
       store.failWrites = true;
       await expect(run(controller)).rejects.toThrow();
       expect(controller.getState()).toBe(before);
-      expect(store.values).toEqual(stored);
+      expect(store.snapshot()).toEqual(stored);
     },
   );
 
@@ -331,12 +335,12 @@ describe('write-through operations', () => {
 
   it('demo mode changes the state but never the store', async () => {
     const { controller, store } = await started({ demo: true });
-    const stored = new Map(store.values);
+    const stored = store.snapshot();
     await controller.saveEntry(meal('d'));
     await controller.saveSettings({ ...controller.getState().settings, name: 'B' });
     await controller.deleteEntry('sample');
     await controller.eraseAll();
-    expect(store.values).toEqual(stored);
+    expect(store.snapshot()).toEqual(stored);
     expect(controller.getState().settings.onboarded).toBe(false);
   });
 });
@@ -427,7 +431,10 @@ describe('undoing a deletion', () => {
       vi.advanceTimersByTime(4999);
       await c.undoDelete();
       expect(store.values.get('meals')).toBe(JSON.stringify(entries));
-      expect(c.getState().entries).toEqual(entries);
+      const shown = c.getState().entries;
+      expect(
+        await Promise.all(shown.map(async (e) => ({ ...e, photo: await c.photo(e.photo) }))),
+      ).toEqual(entries);
       expect(downscale).not.toHaveBeenCalled();
       expect(c.getState()).toMatchObject({ toastText: '', undoEntry: undefined });
     } finally {
@@ -469,7 +476,7 @@ describe('undoing a deletion', () => {
       stored: { meals: JSON.stringify([meal('a')]) },
     });
     await c.deleteEntry('a');
-    store.updateStored = () => Promise.reject(new Error('full'));
+    store.update = () => Promise.reject(new Error('full'));
     await c.undoDelete();
     expect(c.getState()).toMatchObject({ entries: [], toastText: 'Could not put the meal back.' });
   });

@@ -1,7 +1,7 @@
 import type { CatalogueArrival, FoodCatalogue } from '../catalogue/types';
 import type { FileToSave } from '../diary/storedCopy';
-import { StoredDiary } from '../diary/persistence';
-import type { KeyValueStore } from '../diary/storage';
+import { StoredDiary, type Pause } from '../diary/persistence';
+import type { DiaryRecords } from '../diary/storage';
 import { Navigation } from './navigation';
 import { ScanOperations, type ScanRunner } from './scanOperations';
 import { StateCell } from './stateCell';
@@ -13,8 +13,10 @@ export type { ScanInput, ScanRunner } from './scanOperations';
 export { undoFailedSentence, undoToastMs } from './storeOperations';
 
 export interface AppDeps {
-  readonly store: KeyValueStore;
+  readonly store: DiaryRecords;
   readonly demo: boolean;
+  /** Hands the page back between slices of long store work, so it can draw and take input. */
+  readonly pause?: Pause;
   /** The whole catalogue at once, or in two steps: the diary's own foods first, then the rest. */
   readonly loadCatalogue: () => Promise<FoodCatalogue> | CatalogueArrival;
   readonly downscale: (photo: string, largestSide: number) => Promise<string>;
@@ -48,7 +50,7 @@ export class AppController {
     const now = deps.now ?? (() => new Date());
     this.now = now;
     this.cell = new StateCell(initialState(now()));
-    this.diary = new StoredDiary(deps.store, deps.makeId);
+    this.diary = new StoredDiary(deps.store, deps.makeId, deps.pause);
     this.navigation = new Navigation(this.cell, { ...deps, now });
     this.storeOperations = new StoreOperations(this.cell, this.diary, this.navigation, {
       ...deps,
@@ -96,6 +98,9 @@ export class AppController {
     this.storeOperations.undoDelete(...args);
   readonly eraseAll: StoreOperations['eraseAll'] = (...args) =>
     this.storeOperations.eraseAll(...args);
+  /** A meal's photo to show: read from the store when it is a stored one. */
+  readonly photo = (photo: string | undefined): Promise<string | undefined> =>
+    this.diary.photo(photo);
 
   // Scans
 

@@ -151,16 +151,16 @@ export class Navigation extends StatePart {
 
   // Meal editor
   openMealEditor(draft: DiaryEntry | undefined): void {
-    this.set({ editorEntry: draft });
+    this.set({ editorEntry: draft, editorBase: undefined });
   }
 
   /** Opens a stored meal for editing, its date in the local form the editor shows. */
   openStoredMeal(entry: DiaryEntry): void {
-    this.set({ editorEntry: { ...entry, date: localDateTime(entry.date) } });
+    this.set({ editorEntry: { ...entry, date: localDateTime(entry.date) }, editorBase: entry });
   }
 
   closeMealEditor(): void {
-    this.set({ editorEntry: undefined });
+    this.set({ editorEntry: undefined, editorBase: undefined });
   }
 
   /** A new meal is dated now, or on the selected earlier day at the current time of day. */
@@ -171,18 +171,20 @@ export class Navigation extends StatePart {
   /** "Log again": a new meal holding what `entry` holds, dated like any new meal. */
   logAgain(entry: DiaryEntry): void {
     const { id: _id, date: _date, ...content } = entry;
-    this.set({ editorEntry: { ...content, date: this.newMealDate() } });
+    this.set({ editorEntry: { ...content, date: this.newMealDate() }, editorBase: undefined });
   }
 
   startManualMeal(): void {
     this.set({
       openSheet: undefined,
       editorEntry: { name: '', date: this.newMealDate(), items: [] },
+      editorBase: undefined,
     });
   }
 
   addSuggestionToMeal(suggestion: SuggestionLike): void {
     this.set({
+      editorBase: undefined,
       editorEntry: {
         name: suggestion.label,
         date: this.newMealDate(),

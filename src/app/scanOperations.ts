@@ -64,6 +64,7 @@ export class ScanOperations extends StatePart {
       this.set({
         openSheet: undefined,
         editorEntry: { ...preview, date: this.navigation.newMealDate() },
+        editorBase: undefined,
       });
       return;
     }
@@ -92,6 +93,7 @@ export class ScanOperations extends StatePart {
       this.set({
         openSheet: this.state.openSheet === 'scanning' ? undefined : this.state.openSheet,
         editorEntry: { ...draft, date: this.navigation.newMealDate() },
+        editorBase: undefined,
       });
     } catch (error) {
       this.set({

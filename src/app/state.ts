@@ -60,6 +60,8 @@ export interface AppState {
   /** The nutrient the trends sheet follows; none for energy and the macros. */
   readonly trendsNutrient: string | undefined;
   readonly editorEntry: DiaryEntry | undefined;
+  /** The stored entry the meal editor opened, to tell whether it was changed elsewhere since. */
+  readonly editorBase: DiaryEntry | undefined;
   readonly scanBusy: boolean;
   /**
    * The sentence of the last failed scan. The scan-error sheet shows it; it outlives the sheet
@@ -74,6 +76,12 @@ export interface AppState {
   readonly diaryScrollPending: boolean;
   /** The entry the "Meal deleted" toast can put back, at its old place in the list. */
   readonly undoEntry: { readonly entry: DiaryEntry; readonly index: number } | undefined;
+  /** How far the one-time move of the diary into its new layout has come, while it runs. */
+  readonly upgradeProgress: { readonly done: number; readonly total: number } | undefined;
+  /** Start-up waits for a tab of an earlier release to let the diary go. */
+  readonly storeWaiting: boolean;
+  /** A newer release took the diary over in another tab; this page must reload. */
+  readonly storeReplaced: boolean;
 }
 
 export function initialState(now: Date): AppState {
@@ -98,11 +106,15 @@ export function initialState(now: Date): AppState {
     nutrientDetail: undefined,
     trendsNutrient: undefined,
     editorEntry: undefined,
+    editorBase: undefined,
     scanBusy: false,
     scanError: '',
     toastText: '',
     diaryScrollPending: false,
     undoEntry: undefined,
+    upgradeProgress: undefined,
+    storeWaiting: false,
+    storeReplaced: false,
   };
 }
 

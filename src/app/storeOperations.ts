@@ -7,11 +7,13 @@ import {
   listWithSaved,
   listWithout,
   withStoredPhoto,
-  type MealsList,
+  type DiaryView,
+  type SaveOptions,
   type StoredDiary,
 } from '../diary/persistence';
+import { storedPhotoKey } from '../diary/layout';
 import { dayKey, defaultSettings, type DiaryEntry, type Settings } from '../diary/records';
-import type { KeyValueStore } from '../diary/storage';
+import type { DiaryRecords, OutsideChange } from '../diary/storage';
 import { storedDataCopy, type FileToSave } from '../diary/storedCopy';
 import type { Navigation } from './navigation';
 import { StatePart, type StateCell } from './stateCell';
@@ -29,7 +31,7 @@ export const undoToastMs = 5000;
 export const undoFailedSentence = 'Could not put the meal back.';
 
 export interface StoreOperationDeps {
-  readonly store: KeyValueStore;
+  readonly store: DiaryRecords;
   readonly demo: boolean;
   /** The whole catalogue at once, or in two steps: the diary's own foods first, then the rest. */
   readonly loadCatalogue: () => Promise<FoodCatalogue> | CatalogueArrival;
@@ -40,6 +42,8 @@ export interface StoreOperationDeps {
   /** Hands a file to the user (download or share sheet). */
   readonly saveFile?: (file: FileToSave) => Promise<void>;
   readonly appVersion?: string;
+  /** Hands the page back between slices of long work. */
+  readonly pause?: () => Promise<void>;
 }
 
 /**
@@ -80,14 +84,29 @@ export class StoreOperations extends StatePart {
     await this.saveFile(storedDataCopy(await this.diary.rawTexts(), this.now()));
   }
 
-  /** The whole diary as one versioned file; the export time is kept for the reminder. */
-  async exportDiary(): Promise<void> {
+  /**
+   * The whole diary as one versioned file; the export time is kept for the reminder. A long diary
+   * is read and written in slices, telling `progress` the share done (0 to 1).
+   */
+  async exportDiary(progress?: (share: number) => void): Promise<void> {
     const { entries, settings } = this.state;
     const now = this.now();
-    const { diaryExport } = await backupCode();
-    await this.saveFile(diaryExport(entries, settings, this.deps.appVersion ?? '', now));
+    const { diaryExportInSteps } = await backupCode();
+    // Half the work is reading the stored photos back, half is writing the file.
+    const withPhotos = this.deps.demo
+      ? entries
+      : await this.diary.withPhotos(entries, (done, total) => progress?.(done / total / 2));
+    const file = await diaryExportInSteps(withPhotos, settings, this.deps.appVersion ?? '', now, {
+      pause: this.pause,
+      progress: (done, total) => progress?.(0.5 + done / total / 2),
+    });
+    await this.saveFile(file);
     // The reminder is a convenience: an export that could not be noted is still an export.
     await this.changeSettings({ lastBackup: now.toISOString() }).catch(() => undefined);
+  }
+
+  private get pause(): () => Promise<void> {
+    return this.deps.pause ?? (() => Promise.resolve());
   }
 
   async exportCsv(): Promise<void> {
@@ -97,25 +116,40 @@ export class StoreOperations extends StatePart {
     await this.saveFile({ name, type: 'text/csv', text: diaryCsvText(entries, foodIndex) });
   }
 
-  /** Reads an export whole and says how many of its entries the diary already holds. */
+  /**
+   * Reads an export whole, in slices, and says how many of its entries the diary already holds;
+   * `progress` hears the share done (0 to 1).
+   */
   async readImport(
     text: string,
+    progress?: (share: number) => void,
   ): Promise<{ ok: true; file: DiaryImport; already: number } | { ok: false; sentence: string }> {
-    const { readDiaryExport } = await backupCode();
-    const read = readDiaryExport(text);
+    const { readDiaryExportInSteps } = await backupCode();
+    const read = await readDiaryExportInSteps(text, {
+      pause: this.pause,
+      progress: (done, total) => progress?.(done / total),
+    });
     if (!read.ok) return read;
-    const ids = new Set(this.state.entries.map((entry) => entry.id));
-    const already = read.file.entries.filter((entry) => ids.has(entry.id)).length;
-    return { ok: true, file: read.file, already };
+    return { ok: true, file: read.file, already: this.diary.alreadyStored(read.file.entries) };
   }
 
-  /** Merges imported entries by id in one write; equal ids take the file's copy only if asked. */
-  async importEntries(entries: readonly DiaryEntry[], replace: boolean): Promise<void> {
+  /**
+   * Merges imported entries by id; equal ids take the file's copy only if asked. A long import is
+   * written in slices, each whole or not at all; `progress` hears the share done (0 to 1).
+   */
+  async importEntries(
+    entries: readonly DiaryEntry[],
+    replace: boolean,
+    progress?: (share: number) => void,
+  ): Promise<void> {
     if (this.deps.demo) throw new UserFacingError('Importing is off in the preview.');
     // The imported entries are shown once their foods are known.
     await this.arriving;
     await this.serial(async () => {
-      this.set(this.fromList(await this.diary.merge(entries, replace)));
+      const merged = await this.diary.merge(entries, replace, (done, total) =>
+        progress?.(done / total),
+      );
+      this.set(this.fromList(merged));
     });
   }
 
@@ -170,7 +204,14 @@ export class StoreOperations extends StatePart {
     // Awaited once the stored data is in; a failure before then is not an unhandled one.
     arrival.whole.catch(() => undefined);
     try {
-      const stored = await this.serial(() => this.diary.load());
+      const stored = await this.serial(() =>
+        this.diary.load({
+          progress: (done, total) =>
+            this.set({ upgradeProgress: { done, total }, storeWaiting: false }),
+          waiting: () => this.set({ storeWaiting: true }),
+          replaced: () => this.set({ storeReplaced: true }),
+        }),
+      );
       const entries = this.deps.demo ? [sampleMeal(this.now())] : stored.entries;
       // The first screen's totals need only the diary's own foods; the list follows.
       const together = loading === arrival.whole;
@@ -183,10 +224,12 @@ export class StoreOperations extends StatePart {
         unreadableEntries: this.deps.demo ? 0 : stored.unreadable,
         storageFull: stored.storageFull,
         settings: this.deps.demo ? demoSettings : stored.settings,
+        upgradeProgress: undefined,
+        storeWaiting: false,
         loaded: true,
       });
       // Another tab's changes are taken from now on, also while the rest of the catalogue arrives.
-      if (!this.deps.demo) this.deps.store.watch?.(() => void this.refreshFromStore());
+      if (!this.deps.demo) this.deps.store.watch?.((change) => void this.refreshFromStore(change));
       if (!together) this.set({ ...(await arrival.whole), catalogueComplete: true });
       this.arriving = undefined;
       ready();
@@ -199,7 +242,7 @@ export class StoreOperations extends StatePart {
   }
 
   /** Another tab changed the store: take the diary and the settings as they are stored now. */
-  async refreshFromStore(): Promise<void> {
+  async refreshFromStore(change: OutsideChange = { all: true }): Promise<void> {
     // Shown once the catalogue is in, so no total is drawn without the new entries' foods; a
     // failed catalogue shows the start-up error instead and there is nothing left to refresh.
     try {
@@ -209,15 +252,15 @@ export class StoreOperations extends StatePart {
     }
     await this.serial(async () => {
       try {
-        const { meals, settings } = await this.diary.reread();
-        this.set({ ...this.fromList(meals), settings });
+        const { settings, ...diary } = await this.diary.reread(change);
+        this.set({ ...this.fromList(diary), settings });
       } catch {
         // A text that cannot be read now keeps what this tab shows; its next change reports it.
       }
     });
   }
 
-  private fromList(list: MealsList): Pick<AppState, 'entries' | 'unreadableEntries'> {
+  private fromList(list: DiaryView): Pick<AppState, 'entries' | 'unreadableEntries'> {
     return { entries: list.entries, unreadableEntries: list.unreadable };
   }
 
@@ -231,24 +274,38 @@ export class StoreOperations extends StatePart {
 
   /**
    * Saves an entry first in the list; with `restoreAt`, puts a deleted entry back exactly as it
-   * was stored (its photo untouched) at that place instead, without a toast.
+   * was stored (its photo untouched) at that place instead, without a toast. With `base`, the
+   * entry as the editor opened it, a save over a change made elsewhere since then fails with an
+   * `EntryConflictError`, unless `force` says to save over it.
    */
-  async saveEntry(entry: DiaryEntry, restoreAt?: number): Promise<void> {
+  async saveEntry(entry: DiaryEntry, options: SaveOptions = {}): Promise<void> {
+    const { restoreAt } = options;
     await this.serial(async () => {
       // A new or changed photo is shrunk; the meal's stored photo is kept as it is, since encoding
       // it again costs time and quality for nothing. It is done in this save's turn, so a slow
       // photo never lets an earlier save overwrite a later one.
       // A restored entry goes back exactly as it was stored.
       const stored = restoreAt === undefined ? await this.withPhotoToStore(entry) : entry;
-      const diary = this.deps.demo
-        ? {
-            entries:
-              restoreAt === undefined
-                ? listWithSaved(this.state.entries, stored)
-                : listWithRestored(this.state.entries, stored, restoreAt),
-          }
-        : { ...this.fromList(await this.diary.save(stored, restoreAt)), storageFull: false };
-      this.set({ ...diary, editorEntry: undefined, selectedDay: dayKey(stored.date) });
+      let saved = stored;
+      let diary: Partial<AppState>;
+      if (this.deps.demo) {
+        diary = {
+          entries:
+            restoreAt === undefined
+              ? listWithSaved(this.state.entries, stored)
+              : listWithRestored(this.state.entries, stored, restoreAt),
+        };
+      } else {
+        const result = await this.diary.save(stored, options);
+        saved = result.saved;
+        diary = { ...this.fromList(result), storageFull: false };
+      }
+      this.set({
+        ...diary,
+        editorEntry: undefined,
+        editorBase: undefined,
+        selectedDay: dayKey(saved.date),
+      });
     });
     if (restoreAt === undefined) this.navigation.showToast('Saved');
   }
@@ -256,6 +313,10 @@ export class StoreOperations extends StatePart {
   private async withPhotoToStore(entry: DiaryEntry): Promise<DiaryEntry> {
     const kept = this.state.entries.find((stored) => stored.id === entry.id)?.photo;
     if (!entry.photo || entry.photo === kept) return withStoredPhoto(entry, entry.photo);
+    // Another entry's stored photo (a meal logged again) is copied as it was stored.
+    if (storedPhotoKey(entry.photo) !== undefined) {
+      return withStoredPhoto(entry, await this.diary.photo(entry.photo));
+    }
     return withStoredPhoto(entry, await this.deps.downscale(entry.photo, 400));
   }
 
@@ -267,7 +328,7 @@ export class StoreOperations extends StatePart {
       const diary = this.deps.demo
         ? { entries: listWithout(this.state.entries, id) }
         : { ...this.fromList(await this.diary.remove(id)), storageFull: false };
-      this.set({ ...diary, editorEntry: undefined });
+      this.set({ ...diary, editorEntry: undefined, editorBase: undefined });
       undo = entry && { entry, index };
     });
     // Each deletion gets its own five seconds to be undone, also right after another one.
@@ -282,7 +343,7 @@ export class StoreOperations extends StatePart {
     if (!undo) return;
     this.navigation.dismissToast();
     try {
-      await this.saveEntry(undo.entry, undo.index);
+      await this.saveEntry(undo.entry, { restoreAt: undo.index });
     } catch {
       this.navigation.showToast(undoFailedSentence);
     }

@@ -1,26 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../catalogue/catalogue';
-import type { StoreKey, StoredTextChange } from '../diary/storage';
 import { MemoryStore } from '../testing/memoryStore';
 import type { DiaryEntry } from '../diary/records';
 import { AppController, type AppDeps } from './controller';
 
 /** A store whose writes wait until the test lets each one through, and can fail one by one. */
 class SteppedStore extends MemoryStore {
-  readonly pending: { key: StoreKey; text: string; finish: (ok: boolean) => void }[] = [];
-  stepped = false;
+  readonly pending: { text: string; finish: (ok: boolean) => void }[] = [];
 
-  override async writeStored(key: StoreKey, text: string): Promise<void> {
-    if (!this.stepped) return super.writeStored(key, text);
-    const ok = await new Promise<boolean>((finish) => this.pending.push({ key, text, finish }));
-    if (!ok) throw new Error('write failed');
-    this.values.set(key, text);
-  }
-
-  /** Reads and changes at once, then waits like a write before the result is stored. */
-  override async updateStored(key: StoreKey, change: StoredTextChange): Promise<void> {
-    if (!this.stepped) return super.updateStored(key, change);
-    return this.writeStored(key, change(this.values.get(key)));
+  set stepped(on: boolean) {
+    this.beforeWrite = on
+      ? async (_change, text) => {
+          const ok = await new Promise<boolean>((finish) => this.pending.push({ text, finish }));
+          if (!ok) throw new Error('write failed');
+        }
+      : undefined;
   }
 
   /** Lets the oldest waiting write complete (or fail) and the work behind it run on. */

@@ -242,11 +242,12 @@ describe('foods that the app names', () => {
 
 describe('every food named by the app’s tables', () => {
   const ids = new Set(foods.map((f) => f.id));
+  const sample = sampleMeal(new Date('2026-03-05T12:00:00.000Z'));
   it.each([
     ['the browse list', starterFoodIds],
     ['the preferred foods', preferredFoods.map((p) => p.id)],
     ['the aliases', foodAliases.map((a) => a.id)],
-    ['the sample meal', sampleMeal().items.map((i) => i.foodId)],
+    ['the sample meal', sample.items.map((i) => i.foodId)],
   ] as const)('is present for %s', (_table, tableIds) => {
     expect(tableIds.filter((id) => !ids.has(id))).toEqual([]);
   });

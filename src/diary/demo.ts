@@ -1,7 +1,7 @@
 import { defaultSettings, localDateTime, type DiaryEntry, type Settings } from './records';
 
 /** The example meal of the interactive preview. */
-export function sampleMeal(now: Date = new Date()): DiaryEntry {
+export function sampleMeal(now: Date): DiaryEntry {
   return {
     id: 'sample',
     name: 'Oatmeal & blueberries',
@@ -16,7 +16,7 @@ export function sampleMeal(now: Date = new Date()): DiaryEntry {
 }
 
 /** What a scan shows in the preview: the example meal as an unsaved draft. */
-export function demoRecognitionPreview(now: Date = new Date()): DiaryEntry {
+export function demoRecognitionPreview(now: Date): DiaryEntry {
   const { id: _id, ...meal } = sampleMeal(now);
   return {
     ...meal,

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../testing/memoryStore';
 import {
-  alreadyStored,
-  mealsWithImported,
+  EntryConflictError,
   normalizeSettings,
-  readMealsText,
   StoredDiary,
   toStoredText,
   withStoredPhoto,
 } from './persistence';
+import type { DiaryEntry } from './records';
 import { defaultSettings, isUuidV4, themeOf, unitsOf } from './records';
 
 const fixedId = () => '0b7e4a2c-1f3d-4c5e-9a8b-7c6d5e4f3a2b';
@@ -134,7 +133,9 @@ describe('loading the stored data', () => {
     const loaded = await loadStoredData(full, fixedId);
     expect(loaded.entries.map((e) => e.id)).toEqual(['a']);
     expect(loaded.storageFull).toBe(true);
-    expect([...full.values]).toEqual([['meals', meals]]);
+    // The old text stays as it was: the move into records is done on a later start.
+    expect(full.values.get('meals')).toBe(meals);
+    expect(full.values.has('settings')).toBe(false);
 
     const failing = new MemoryStore({ meals });
     failing.failWrites = true;
@@ -215,13 +216,13 @@ describe('changes are read-modify-writes of what is stored now', () => {
     expect(ids).toEqual(['fromB', 'fromA']);
   });
 
-  it('a change built on a text the store no longer holds is refused only when that text is no list', async () => {
-    const store = new MemoryStore({ meals: '[]' });
+  it('a change writes only its own record: a record another tab damaged meanwhile stays as it is', async () => {
+    const store = new MemoryStore({ meals: JSON.stringify([meal('a'), meal('b')]) });
     const diary = new StoredDiary(store, fixedId);
     await diary.load();
-    store.values.set('meals', '{"broken":');
-    await expect(diary.save(meal('a'))).rejects.toThrow();
-    expect(store.values.get('meals')).toBe('{"broken":');
+    store.values.set('meals', JSON.stringify([meal('a'), 'damaged']));
+    await diary.save(meal('n'));
+    expect(JSON.parse(store.values.get('meals')!)).toEqual([meal('n'), meal('a'), 'damaged']);
   });
 
   it('writes a text this app wrote back byte for byte around the change', async () => {
@@ -239,24 +240,137 @@ describe('changes are read-modify-writes of what is stored now', () => {
 });
 
 describe('merging imported entries', () => {
-  const list = readMealsText(JSON.stringify([meal('a'), null, meal('b')]));
   const imported = [meal('b', { name: 'New b' }), meal('c')];
+  const stored = () => new MemoryStore({ meals: JSON.stringify([meal('a'), null, meal('b')]) });
 
-  it('adds what the diary lacks after the stored entries and keeps its own copies', () => {
-    const merged = mealsWithImported(list, imported, false);
-    expect(merged.entries.map((e) => [e.id, e.name])).toEqual([
-      ['a', 'Meal a'],
-      ['b', 'Meal b'],
-      ['c', 'Meal c'],
-    ]);
-    expect(merged.unreadable).toBe(1);
-    expect(alreadyStored(list, imported)).toBe(1);
+  it.each([
+    [false, ['Meal a', null, 'Meal b', 'Meal c']],
+    [true, ['Meal a', null, 'New b', 'Meal c']],
+  ])(
+    'with replace %s: new entries follow the stored ones, equal ids stay in place',
+    async (replace, names) => {
+      const store = stored();
+      const diary = new StoredDiary(store, fixedId);
+      await diary.load();
+      expect(diary.alreadyStored(imported)).toBe(1);
+      const merged = await diary.merge(imported, replace);
+      expect(merged.unreadable).toBe(1);
+      const texts = JSON.parse(store.values.get('meals')!) as ({ name: string } | null)[];
+      expect(texts.map((e) => e?.name ?? null)).toEqual(names);
+      expect(merged.entries.map((e) => e.name)).toEqual(names.filter((n) => n !== null));
+    },
+  );
+
+  it('writes a long import in slices, telling how far it has come', async () => {
+    const store = new MemoryStore();
+    const diary = new StoredDiary(store, fixedId);
+    await diary.load();
+    store.writes = 0;
+    const many = Array.from({ length: 2500 }, (_, i) => meal(`m${i}`));
+    const progress: number[] = [];
+    const merged = await diary.merge(many, false, (done) => progress.push(done));
+    expect(progress).toEqual([1000, 2000, 2500]);
+    expect(merged.entries.map((e) => e.id)).toEqual(many.map((e) => e.id));
+    expect(store.writes).toBe(3);
+  });
+});
+
+describe('photos are records of their own', () => {
+  const photo = 'data:image/jpeg;base64,/9j/2wBD';
+  const other = 'data:image/jpeg;base64,/9j/AAAA';
+
+  async function withPhotoMeal() {
+    const store = new MemoryStore();
+    const diary = new StoredDiary(store, fixedId);
+    await diary.load();
+    const { saved } = await diary.save(meal('p', { photo }) as DiaryEntry);
+    return { store, diary, saved };
+  }
+
+  it('a saved photo is stored apart and read when asked for', async () => {
+    const { store, diary, saved } = await withPhotoMeal();
+    expect(saved.photo).not.toBe(photo);
+    expect(await diary.photo(saved.photo)).toBe(photo);
+    expect(store.photoRecords.size).toBe(1);
+    expect(JSON.parse(store.values.get('meals')!)[0].photo).toBe(photo);
+    expect(await diary.photo(other)).toBe(other);
   });
 
-  it('replaces equal ids in place only when asked', () => {
-    const merged = mealsWithImported(list, imported, true);
-    expect(merged.entries.map((e) => e.name)).toEqual(['Meal a', 'New b', 'Meal c']);
-    expect(JSON.parse(merged.text)[1]).toBeNull();
+  it.each([
+    ['saved again unchanged keeps the one record', (e: DiaryEntry) => e, 1, photo],
+    ['a new photo replaces it', (e: DiaryEntry) => ({ ...e, photo: other }), 1, other],
+    [
+      'removing the photo removes the record',
+      (e: DiaryEntry) => withStoredPhoto(e, undefined),
+      0,
+      undefined,
+    ],
+  ])('%s', async (_name, edit, records, shown) => {
+    const { store, diary, saved } = await withPhotoMeal();
+    const { saved: again } = await diary.save(edit(saved), { base: saved });
+    expect(store.photoRecords.size).toBe(records);
+    expect(await diary.photo(again.photo)).toBe(shown);
+  });
+
+  it('a deleted meal comes back with its photo and at its place', async () => {
+    const { store, diary, saved } = await withPhotoMeal();
+    await diary.save(meal('q') as DiaryEntry);
+    await diary.remove('p');
+    expect(store.photoRecords.size).toBe(0);
+    const back = await diary.save(saved, { restoreAt: 1 });
+    expect(back.entries.map((e) => e.id)).toEqual(['q', 'p']);
+    expect(await diary.photo(back.saved.photo)).toBe(photo);
+  });
+
+  it('an export gets every stored photo back in place', async () => {
+    const { diary, saved } = await withPhotoMeal();
+    expect(await diary.withPhotos([saved])).toEqual([{ ...saved, photo }]);
+  });
+});
+
+describe('an entry changed or deleted elsewhere since the editor opened', () => {
+  async function twoTabs() {
+    const first = new MemoryStore({ meals: JSON.stringify([meal('m')]) });
+    const a = new StoredDiary(first, fixedId);
+    const b = new StoredDiary(first.tab(), fixedId);
+    const [loadedA, loadedB] = await Promise.all([a.load(), b.load()]);
+    return { first, a, b, openedA: loadedA.entries[0]!, openedB: loadedB.entries[0]! };
+  }
+
+  it('a rename in one tab is not lost to the other tab’s grams change', async () => {
+    const { first, a, b, openedA, openedB } = await twoTabs();
+    await a.save({ ...openedA, name: 'Renamed' }, { base: openedA });
+    const grams = { ...openedB, items: [{ foodId: 1, grams: 90 }] };
+    const refused = await b.save(grams, { base: openedB }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(EntryConflictError);
+    expect(refused).toMatchObject({ kind: 'changed', stored: { name: 'Renamed' } });
+    expect(JSON.parse(first.values.get('meals')!)[0].name).toBe('Renamed');
+    // Told, the user may still keep their own version.
+    await b.save(grams, { base: openedB, force: true });
+    expect(JSON.parse(first.values.get('meals')!)[0]).toMatchObject({
+      name: 'Meal m',
+      items: [{ grams: 90 }],
+    });
+  });
+
+  it('a meal deleted in one tab is not brought back by the other tab’s save', async () => {
+    const { first, a, b, openedB } = await twoTabs();
+    await a.remove('m');
+    const refused = await b
+      .save({ ...openedB, name: 'X' }, { base: openedB })
+      .catch((e: unknown) => e);
+    expect(refused).toMatchObject({ kind: 'deleted', stored: undefined });
+    expect(first.values.has('meals')).toBe(false);
+  });
+
+  it('a tab that has heard of the other’s change saves over it without a word', async () => {
+    const { a, b, openedA } = await twoTabs();
+    await a.save({ ...openedA, name: 'Renamed' }, { base: openedA });
+    const { entries } = await b.reread({ keys: ['m'] });
+    expect(entries[0]!.name).toBe('Renamed');
+    await expect(
+      b.save({ ...entries[0]!, name: 'Again' }, { base: entries[0] }),
+    ).resolves.toBeDefined();
   });
 });
 

@@ -1,38 +1,43 @@
-import type { KeyValueStore } from '../diary/storage';
-import { isStorageFull } from './errors';
+import type {
+  DiaryRecords,
+  EntryRecord,
+  OpenEvents,
+  OrderRange,
+  OutsideChange,
+  Progress,
+  RecordChange,
+} from './storage';
+import { isStorageFull, UserFacingError } from './errors';
+import {
+  DamagedRecordError,
+  byOrder,
+  entryRecord,
+  entryTextWithPhoto,
+  isStorablePhoto,
+  layoutTwoFromLegacy,
+  readEntryRecord,
+  storedPhotoKey,
+  storedPhotoRef,
+  toStoredText,
+  type ReadRecord,
+} from './layout';
 import { defaultSettings, type DiaryEntry, type Settings } from './records';
-import { isReadableEntry, isReadableSettingsMember } from './schema';
+import { isReadableSettingsMember } from './schema';
 
-export interface StoredData {
+export { DamagedRecordError, toStoredText } from './layout';
+
+/** The diary as the screens see it. */
+export interface DiaryView {
+  /** The readable entries, most recently saved first. */
   readonly entries: readonly DiaryEntry[];
-  readonly settings: Settings;
   /** Stored entries that cannot be read: kept in the store, left out of every screen. */
   readonly unreadable: number;
+}
+
+export interface StoredData extends DiaryView {
+  readonly settings: Settings;
   /** The start-up could not write to the device because its storage is full. */
   readonly storageFull: boolean;
-}
-
-/** A member without a value: JSON would write null (or, for a non-finite number, null too). */
-function withoutEmptyMembers(this: unknown, key: string, value: unknown): unknown {
-  if (key === '' || Array.isArray(this)) return value;
-  if (value === null) return undefined;
-  if (typeof value === 'number' && !Number.isFinite(value)) return undefined;
-  return value;
-}
-
-/**
- * The stored form: compact JSON, non-ASCII as itself. Members without a value (undefined, null or
- * a number JSON cannot hold) are left out, so no stored record carries a null member.
- */
-export function toStoredText(value: unknown): string {
-  return JSON.stringify(value, withoutEmptyMembers);
-}
-
-export class DamagedRecordError extends Error {
-  constructor(key: string) {
-    super(`The stored ${key} text is damaged.`);
-    this.name = 'DamagedRecordError';
-  }
 }
 
 /**
@@ -58,109 +63,6 @@ export function normalizeSettings(text: string | undefined, makeId: () => string
     merged.installationId = makeId();
   }
   return merged as unknown as Settings;
-}
-
-/** One element of the stored meals list: its JSON text, and the entry when it can be read. */
-export interface StoredElement {
-  readonly text: string;
-  readonly entry: DiaryEntry | undefined;
-}
-
-/**
- * The stored meals list as this version sees it. Elements it cannot read are carried along
- * as they were, so no change made here ever drops them.
- */
-export interface MealsList {
-  /** The stored text the list was read from, or the text it is to be written as. */
-  readonly text: string;
-  readonly elements: readonly StoredElement[];
-  /** The readable entries, in stored order. */
-  readonly entries: readonly DiaryEntry[];
-  readonly unreadable: number;
-}
-
-function listOf(elements: readonly StoredElement[], text?: string): MealsList {
-  const entries = elements.flatMap((element) => (element.entry ? [element.entry] : []));
-  return {
-    text: text ?? `[${elements.map((element) => element.text).join(',')}]`,
-    elements,
-    entries,
-    unreadable: elements.length - entries.length,
-  };
-}
-
-/** Reads the meals text; fails only when it is not a JSON list at all. */
-export function readMealsText(text: string | undefined): MealsList {
-  if (!text) return listOf([], text ?? '');
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new DamagedRecordError('meals');
-  return listOf(
-    parsed.map((value: unknown) => ({
-      // What JSON read, written back as it was: texts this app wrote come out byte for byte.
-      text: JSON.stringify(value),
-      entry: isReadableEntry(value) ? value : undefined,
-    })),
-    text,
-  );
-}
-
-const storedElement = (entry: DiaryEntry): StoredElement => ({ text: toStoredText(entry), entry });
-const hasId = (element: StoredElement, id: string | undefined) =>
-  element.entry !== undefined && element.entry.id === id;
-
-/**
- * The list after saving `entry`: it goes first, any older copy of it is dropped. With `at`, a
- * deleted entry is put back at that place instead: before the `at`-th readable entry (the places
- * the screens know), or last.
- */
-export function mealsWithSaved(list: MealsList, entry: DiaryEntry, at?: number): MealsList {
-  const others = list.elements.filter((e) => !hasId(e, entry.id));
-  if (at === undefined) return listOf([storedElement(entry), ...others]);
-  let readable = 0;
-  let position = others.length;
-  for (const [i, element] of others.entries()) {
-    if (!element.entry) continue;
-    if (readable === at) {
-      position = i;
-      break;
-    }
-    readable += 1;
-  }
-  return listOf([...others.slice(0, position), storedElement(entry), ...others.slice(position)]);
-}
-
-/** The list without the entries of `id`. */
-export function mealsWithout(list: MealsList, id: string): MealsList {
-  return listOf(list.elements.filter((e) => !hasId(e, id)));
-}
-
-/** How many of `entries` have an id the list already holds. */
-export function alreadyStored(list: MealsList, entries: readonly DiaryEntry[]): number {
-  const ids = new Set(list.entries.map((entry) => entry.id));
-  return entries.filter((entry) => entry.id !== undefined && ids.has(entry.id)).length;
-}
-
-/**
- * The list with `imported` merged in by id: entries the list lacks follow the stored ones in
- * their file order; an entry it holds keeps its place, and becomes the imported copy only when
- * `replace` is set.
- */
-export function mealsWithImported(
-  list: MealsList,
-  imported: readonly DiaryEntry[],
-  replace: boolean,
-): MealsList {
-  const byId = new Map(imported.map((entry) => [entry.id, entry]));
-  const present = new Set<string | undefined>();
-  const kept = list.elements.map((element) => {
-    const id = element.entry?.id;
-    const copy = id === undefined ? undefined : byId.get(id);
-    if (!copy) return element;
-    present.add(id);
-    return replace ? storedElement(copy) : element;
-  });
-  const added = imported.filter((entry) => !present.has(entry.id)).map(storedElement);
-  return listOf([...kept, ...added]);
 }
 
 /** The diary after saving `entry` (demo mode, where nothing is stored). */
@@ -190,92 +92,333 @@ export function withStoredPhoto(entry: DiaryEntry, photo: string | undefined): D
   return photo ? { ...rest, photo } : rest;
 }
 
+export const entryChangedSentence =
+  'This entry was changed in another tab or window after you opened it.';
+export const entryDeletedSentence =
+  'This entry was deleted in another tab or window after you opened it.';
+
 /**
- * The diary on the device. Every change to the meals is one read-modify-write of the stored text:
- * it reads what is stored now (another tab may have changed it), applies this one operation and
- * writes the result, so a tab never writes a list it did not just read. The last list read or
- * written is remembered, so an unchanged text is not parsed again.
+ * A save that would overwrite a change made elsewhere since the editor opened, or bring back an
+ * entry deleted elsewhere. `stored` is the entry as it is stored now (none when deleted).
+ */
+export class EntryConflictError extends UserFacingError {
+  constructor(
+    readonly kind: 'changed' | 'deleted',
+    readonly stored: DiaryEntry | undefined,
+  ) {
+    super(kind === 'changed' ? entryChangedSentence : entryDeletedSentence);
+    this.name = 'EntryConflictError';
+  }
+}
+
+export interface SaveOptions {
+  /** Puts a deleted entry back where it was, exactly as it was stored. */
+  readonly restoreAt?: number;
+  /** The entry as it was when the editor opened; the save fails when it has changed since. */
+  readonly base?: DiaryEntry;
+  /** Saves over whatever is stored now. */
+  readonly force?: boolean;
+}
+
+/** Lets the page draw between slices of long work; the caller decides how. */
+export type Pause = () => Promise<void>;
+
+/** How many records one slice of long work handles before it pauses. */
+const slice = 1000;
+
+/** What a deleted entry needs to be put back as it was. */
+interface Removed {
+  readonly order: number;
+  readonly photo: string | undefined;
+}
+
+/**
+ * The diary on the device. Every change reads the few records it touches as they are stored now
+ * (another tab may have changed them) and writes only those, as one step no other tab
+ * interleaves with. The records last read or written are kept, so nothing is read twice.
  */
 export class StoredDiary {
-  private known: MealsList | undefined;
+  private readonly byKey = new Map<string, ReadRecord>();
+  /** The entries the screens have, most recently saved first. */
+  private entries: readonly DiaryEntry[] = [];
+  private unreadable = 0;
+  /** The text each entry the screens have was stored as, to tell a later change from it. */
+  private textOf = new WeakMap<DiaryEntry, string>();
+  private readonly removed = new Map<string, Removed>();
 
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly records: DiaryRecords,
     private readonly makeId: () => string,
+    private readonly pause: Pause = () => Promise.resolve(),
   ) {}
 
-  private read(text: string | undefined): MealsList {
-    const known = this.known;
-    if (known && known.text === text) return known;
-    const list = readMealsText(text);
-    this.known = list;
-    return list;
+  private view(): DiaryView {
+    return { entries: this.entries, unreadable: this.unreadable };
+  }
+
+  /** Takes every record as stored, in slices so a long diary never holds the page. */
+  private async takeAll(records: readonly EntryRecord[]): Promise<void> {
+    this.byKey.clear();
+    this.textOf = new WeakMap();
+    for (let start = 0; start < records.length; start += slice) {
+      for (const record of records.slice(start, start + slice)) {
+        this.byKey.set(record.key, readEntryRecord(record));
+      }
+      if (start + slice < records.length) await this.pause();
+    }
+    this.rebuild();
+  }
+
+  private rebuild(): void {
+    const sorted = [...this.byKey.values()].sort(byOrder);
+    const entries: DiaryEntry[] = [];
+    for (const read of sorted) {
+      if (!read.entry) continue;
+      entries.push(read.entry);
+      this.textOf.set(read.entry, read.record.text);
+    }
+    this.entries = entries;
+    this.unreadable = sorted.length - entries.length;
   }
 
   /**
-   * Reads both texts and returns what they hold. The settings are written back only when their
-   * normalised form differs from the stored text; when that write fails the diary still opens.
-   * Fails only when a text cannot be read at all.
+   * Opens the store (bringing an earlier layout up to date first) and returns what it holds. The
+   * settings are written back only when their normalised form differs from the stored text; when
+   * that write fails the diary still opens. Fails only when the store cannot be read at all.
    */
-  async load(): Promise<StoredData> {
-    const [mealsText, settingsText] = await Promise.all([
-      this.store.readStored('meals'),
-      this.store.readStored('settings'),
-    ]);
-    const settings = normalizeSettings(settingsText, this.makeId);
-    const meals = this.read(mealsText);
-    const normalized = toStoredText(settings);
+  async load(events?: OpenEvents): Promise<StoredData> {
+    let records: EntryRecord[];
+    let settingsText: string | undefined;
     let storageFull = false;
+    try {
+      await this.records.open(events);
+      [records, settingsText] = await Promise.all([
+        this.records.readEntries(),
+        this.records.readSettings(),
+      ]);
+    } catch (error) {
+      // The move to the new layout could not be written (a full disk, say): the diary is shown
+      // from the old text, which is still there, and every change fails until it can be done.
+      const legacy = await this.records.legacyTexts().catch(() => undefined);
+      if (legacy?.meals === undefined) throw error;
+      const layout = layoutTwoFromLegacy(legacy.meals);
+      // Photos stay in the texts: there are no photo records to read them from.
+      records = layout.records.map(({ key, order, date }, index) => ({
+        key,
+        order,
+        date,
+        text: layout.elements[index] ?? '',
+      }));
+      settingsText = legacy.settings;
+      storageFull = isStorageFull(error);
+      const settings = normalizeSettings(settingsText, this.makeId);
+      await this.takeAll(records);
+      return { ...this.view(), settings, storageFull };
+    }
+    const settings = normalizeSettings(settingsText, this.makeId);
+    await this.takeAll(records);
+    const normalized = toStoredText(settings);
     if (normalized !== settingsText) {
       try {
-        await this.store.writeStored('settings', normalized);
+        await this.records.writeSettings(normalized);
       } catch (error) {
         // What was read is shown all the same; the next save reports its own failure.
         storageFull = isStorageFull(error);
       }
     }
-    return { entries: meals.entries, unreadable: meals.unreadable, settings, storageFull };
+    return { ...this.view(), settings, storageFull };
   }
 
-  /** Both texts as stored now, after another tab changed them; nothing is written. */
-  async reread(): Promise<{ meals: MealsList; settings: Settings }> {
-    const [mealsText, settingsText] = await Promise.all([
-      this.store.readStored('meals'),
-      this.store.readStored('settings'),
-    ]);
-    return { meals: this.read(mealsText), settings: normalizeSettings(settingsText, this.makeId) };
+  /** The diary and the settings as stored now, after another tab changed them; nothing is written. */
+  async reread(change: OutsideChange = { all: true }): Promise<DiaryView & { settings: Settings }> {
+    const settings = normalizeSettings(await this.records.readSettings(), this.makeId);
+    if ('all' in change) {
+      await this.takeAll(await this.records.readEntries());
+    } else {
+      const found = new Map(
+        (await this.records.readSome(change.keys)).map((record) => [record.key, record]),
+      );
+      for (const key of change.keys) {
+        const record = found.get(key);
+        const known = this.byKey.get(key);
+        if (!record) this.byKey.delete(key);
+        else if (known?.record.text !== record.text || known.record.order !== record.order) {
+          this.byKey.set(key, readEntryRecord(record));
+        }
+      }
+      this.rebuild();
+    }
+    return { ...this.view(), settings };
   }
 
-  private async change(operation: (list: MealsList) => MealsList): Promise<MealsList> {
-    let next: MealsList = readMealsText(undefined);
-    await this.store.updateStored('meals', (text) => {
-      next = operation(this.read(text));
-      return next.text;
+  /** Keys of other records holding an entry of this id (only diaries of the first layout have them). */
+  private othersWithId(id: string): string[] {
+    const keys: string[] = [];
+    for (const [key, read] of this.byKey) {
+      if (key !== id && read.entry?.id === id) keys.push(key);
+    }
+    return keys;
+  }
+
+  /**
+   * Saves `entry` first in the diary; with `restoreAt`, a deleted entry goes back where it was.
+   * A new photo (a data URL) gets a record of its own; a photo already stored stays as it is.
+   * Returns the diary and the entry as the screens now hold it.
+   */
+  async save(
+    entry: DiaryEntry,
+    options: SaveOptions = {},
+  ): Promise<DiaryView & { saved: DiaryEntry }> {
+    const key = entry.id ?? this.makeId();
+    const withId = entry.id === undefined ? { ...entry, id: key } : entry;
+    const restoring = options.restoreAt === undefined ? undefined : this.removed.get(key);
+    const others = this.othersWithId(key);
+    // Only an edit of the entry the editor opened is checked; a copy of it is a new entry.
+    const base = options.base?.id === key && !options.force ? options.base : undefined;
+    const baseText = base && this.textOf.get(base);
+    const newPhoto = isStorablePhoto(withId.photo) ? withId.photo : restoring?.photo;
+    const keptPhoto = storedPhotoKey(withId.photo);
+    const { record } = await this.records.update(async (read) => {
+      const stored = await read.entry(key);
+      if (baseText !== undefined && stored?.text !== baseText) {
+        throw new EntryConflictError(
+          stored ? 'changed' : 'deleted',
+          stored && readEntryRecord(stored).entry,
+        );
+      }
+      const orders: OrderRange = (await read.orders()) ?? { top: 0, bottom: 1 };
+      const order = restoring?.order ?? orders.top + 1;
+      const photoKey = newPhoto
+        ? `${key}.${order}`
+        : keptPhoto !== undefined && stored?.photo === keptPhoto
+          ? keptPhoto
+          : undefined;
+      const record = entryRecord(withId, key, order, photoKey);
+      const oldPhotos = [
+        stored?.photo,
+        ...others.map((k) => this.byKey.get(k)?.record.photo),
+      ].filter((photo): photo is string => photo !== undefined && photo !== photoKey);
+      const change: RecordChange = {
+        put: [record],
+        remove: others,
+        putPhotos: newPhoto && photoKey ? [{ key: photoKey, dataUrl: newPhoto }] : [],
+        removePhotos: oldPhotos,
+        orders: order > orders.top ? { ...orders, top: order } : undefined,
+      };
+      return { change, result: { record } };
     });
-    this.known = next;
-    return next;
+    for (const other of others) this.byKey.delete(other);
+    this.removed.delete(key);
+    const read = readEntryRecord(record);
+    this.byKey.set(key, read);
+    const saved = read.entry ?? withId;
+    this.textOf.set(saved, record.text);
+    const rest = this.entries.filter((e) => e.id !== key);
+    if (restoring) {
+      this.rebuild();
+    } else {
+      this.entries = [saved, ...rest];
+    }
+    return { ...this.view(), saved };
   }
 
-  /** Saves `entry` first in the list, or with `at` back at that place (undoing a deletion). */
-  save(entry: DiaryEntry, at?: number): Promise<MealsList> {
-    return this.change((list) => mealsWithSaved(list, entry, at));
+  /** Removes the entries of `id`; what is needed to undo it is kept for this page's life. */
+  async remove(id: string): Promise<DiaryView> {
+    const keys = [...(this.byKey.has(id) ? [id] : []), ...this.othersWithId(id)];
+    const known = this.byKey.get(id)?.record;
+    // Read before it goes, so "Undo" can put the photo back.
+    const photo =
+      known?.photo === undefined ? undefined : await this.records.readPhoto(known.photo);
+    const stored = await this.records.update(async (read) => {
+      const stored = await read.entry(id);
+      const photos = [stored?.photo, ...keys.map((k) => this.byKey.get(k)?.record.photo)].filter(
+        (p): p is string => p !== undefined,
+      );
+      return {
+        change: { remove: [...new Set([id, ...keys])], removePhotos: [...new Set(photos)] },
+        result: stored,
+      };
+    });
+    const order = stored?.order ?? known?.order;
+    if (order !== undefined) this.removed.set(id, { order, photo });
+    for (const key of [id, ...keys]) this.byKey.delete(key);
+    this.entries = this.entries.filter((e) => e.id !== id);
+    return this.view();
   }
 
-  remove(id: string): Promise<MealsList> {
-    return this.change((list) => mealsWithout(list, id));
+  /** How many of `entries` have an id the diary already holds. */
+  alreadyStored(entries: readonly DiaryEntry[]): number {
+    const ids = new Set(this.entries.map((entry) => entry.id));
+    return entries.filter((entry) => entry.id !== undefined && ids.has(entry.id)).length;
   }
 
-  merge(imported: readonly DiaryEntry[], replace: boolean): Promise<MealsList> {
-    return this.change((list) => mealsWithImported(list, imported, replace));
+  /**
+   * Merges imported entries by id: entries the diary lacks follow the stored ones in their file
+   * order; an entry it holds keeps its place, and becomes the imported copy only when `replace`
+   * is set. Long imports are written in slices, each whole or not at all.
+   */
+  async merge(
+    imported: readonly DiaryEntry[],
+    replace: boolean,
+    progress?: Progress,
+  ): Promise<DiaryView> {
+    for (let start = 0; start < imported.length; start += slice) {
+      const part = imported.slice(start, start + slice);
+      const written = await this.records.update(async (read) => {
+        let orders: OrderRange = (await read.orders()) ?? { top: 0, bottom: 1 };
+        const put: EntryRecord[] = [];
+        const putPhotos: { key: string; dataUrl: string }[] = [];
+        const removePhotos: string[] = [];
+        for (const entry of part) {
+          const key = entry.id ?? this.makeId();
+          const stored = await read.entry(key);
+          if (stored && !replace) continue;
+          let order = stored?.order;
+          if (order === undefined) {
+            order = orders.bottom - 1;
+            orders = { ...orders, bottom: order };
+          }
+          const photo = isStorablePhoto(entry.photo) ? entry.photo : undefined;
+          const photoKey = photo === undefined ? undefined : `${key}.i${order}`;
+          put.push(entryRecord(entry, key, order, photoKey));
+          if (photo !== undefined && photoKey) putPhotos.push({ key: photoKey, dataUrl: photo });
+          if (stored?.photo !== undefined) removePhotos.push(stored.photo);
+        }
+        return { change: { put, putPhotos, removePhotos, orders }, result: put };
+      });
+      for (const record of written) this.byKey.set(record.key, readEntryRecord(record));
+      progress?.(Math.min(imported.length, start + slice), imported.length);
+      await this.pause();
+    }
+    this.rebuild();
+    return this.view();
   }
 
-  /** The meals list as stored now. */
-  async current(): Promise<MealsList> {
-    return this.read(await this.store.readStored('meals'));
+  /** A stored photo named by an entry, as a data URL; a photo held in memory as it is. */
+  async photo(photo: string | undefined): Promise<string | undefined> {
+    const key = storedPhotoKey(photo);
+    return key === undefined ? photo : this.records.readPhoto(key);
+  }
+
+  /** The entries with their stored photos read back in, in slices, for a file of the diary. */
+  async withPhotos(entries: readonly DiaryEntry[], progress?: Progress): Promise<DiaryEntry[]> {
+    const out: DiaryEntry[] = [];
+    for (const [index, entry] of entries.entries()) {
+      const key = storedPhotoKey(entry.photo);
+      out.push(
+        key === undefined ? entry : withStoredPhoto(entry, await this.records.readPhoto(key)),
+      );
+      if ((index + 1) % slice === 0) {
+        progress?.(index + 1, entries.length);
+        await this.pause();
+      }
+    }
+    progress?.(entries.length, entries.length);
+    return out;
   }
 
   async saveSettings(settings: Settings): Promise<void> {
-    await this.store.writeStored('settings', toStoredText(settings));
+    await this.records.writeSettings(toStoredText(settings));
   }
 
   /**
@@ -283,25 +426,39 @@ export class StoredDiary {
    * meanwhile is kept; returns the settings written.
    */
   async changeSettings(patch: Partial<Settings>): Promise<Settings> {
-    let next: Settings = { ...defaultSettings, ...patch };
-    await this.store.updateStored('settings', (text) => {
-      next = { ...normalizeSettings(text, this.makeId), ...patch };
-      return toStoredText(next);
+    return this.records.update(async (read) => {
+      const next = { ...normalizeSettings(await read.settings(), this.makeId), ...patch };
+      return { change: { settings: toStoredText(next) }, result: next };
     });
-    return next;
   }
 
   async erase(): Promise<void> {
-    await this.store.clearStored();
-    this.known = undefined;
+    await this.records.clear();
+    this.byKey.clear();
+    this.removed.clear();
+    this.entries = [];
+    this.unreadable = 0;
   }
 
-  /** The stored texts exactly as they are, readable or not. */
+  /**
+   * The stored data exactly as it is, readable or not, in the first layout's form (photos back
+   * in place), so nothing depends on this version reading it.
+   */
   async rawTexts(): Promise<{ meals?: string; settings?: string }> {
-    const [meals, settings] = await Promise.all([
-      this.store.readStored('meals'),
-      this.store.readStored('settings'),
+    const legacy = await this.records.legacyTexts().catch(() => ({}) as Record<string, string>);
+    if (legacy.meals !== undefined) return legacy;
+    const [records, settings] = await Promise.all([
+      this.records.readEntries(),
+      this.records.readSettings(),
     ]);
-    return { meals, settings };
+    const texts: string[] = [];
+    for (const record of [...records].sort((a, b) => b.order - a.order)) {
+      const photo =
+        record.photo === undefined ? undefined : await this.records.readPhoto(record.photo);
+      texts.push(entryTextWithPhoto(record, photo));
+    }
+    return { meals: `[${texts.join(',')}]`, settings };
   }
 }
+
+export { storedPhotoRef };

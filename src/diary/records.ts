@@ -175,7 +175,7 @@ export function dayKey(value: string | number | Date): string {
  * The local date and time as YYYY-MM-DDTHH:MM, the form date-time inputs show.
  * Seconds are dropped, never rounded.
  */
-export function localDateTime(value: string | number | Date = new Date()): string {
+export function localDateTime(value: string | number | Date): string {
   const d = toDate(value);
   if (Number.isNaN(d.getTime())) return '';
   // Read from the local fields rather than shifted by the whole-minute offset, which misses the

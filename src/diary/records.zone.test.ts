@@ -11,30 +11,99 @@ import {
 
 // Runs once per time zone (see the test:zones script); expectations are given per zone.
 const zone = process.env.TZ ?? 'UTC';
-type Zone = 'UTC' | 'America/New_York' | 'Asia/Tokyo';
-const known = (['UTC', 'America/New_York', 'Asia/Tokyo'] as const).includes(zone as Zone);
-const z = (cases: Record<Zone, string>): string => cases[zone as Zone];
+// Whole-hour zones both sides of UTC, half-hour ones (St John's with its own clock changes) and
+// Kiritimati, 14 hours ahead, where most UTC times are already the next day.
+type Zone =
+  | 'UTC'
+  | 'America/New_York'
+  | 'Asia/Tokyo'
+  | 'Asia/Kolkata'
+  | 'America/St_Johns'
+  | 'Pacific/Kiritimati';
+const zones: readonly Zone[] = [
+  'UTC',
+  'America/New_York',
+  'Asia/Tokyo',
+  'Asia/Kolkata',
+  'America/St_Johns',
+  'Pacific/Kiritimati',
+];
+const known = zones.includes(zone as Zone);
+const z = <T>(cases: Record<Zone, T>): T => cases[zone as Zone];
 
 describe.runIf(known)(`dates in ${zone}`, () => {
   it.each([
     // late evening UTC is the next day east of UTC and the same day west of it
     [
       '2024-03-10T23:30:00.000Z',
-      { UTC: '2024-03-10', 'America/New_York': '2024-03-10', 'Asia/Tokyo': '2024-03-11' },
+      {
+        UTC: '2024-03-10',
+        'America/New_York': '2024-03-10',
+        'Asia/Tokyo': '2024-03-11',
+        'Asia/Kolkata': '2024-03-11',
+        'America/St_Johns': '2024-03-10',
+        'Pacific/Kiritimati': '2024-03-11',
+      },
     ],
     // just after midnight UTC is still the previous day in New York
     [
       '2025-01-01T00:30:00.000Z',
-      { UTC: '2025-01-01', 'America/New_York': '2024-12-31', 'Asia/Tokyo': '2025-01-01' },
+      {
+        UTC: '2025-01-01',
+        'America/New_York': '2024-12-31',
+        'Asia/Tokyo': '2025-01-01',
+        'Asia/Kolkata': '2025-01-01',
+        'America/St_Johns': '2024-12-31',
+        'Pacific/Kiritimati': '2025-01-01',
+      },
+    ],
+    // a quarter past midnight in Kolkata (+5:30), a whole hour either way from another day
+    [
+      '2024-12-31T18:45:00.000Z',
+      {
+        UTC: '2024-12-31',
+        'America/New_York': '2024-12-31',
+        'Asia/Tokyo': '2025-01-01',
+        'Asia/Kolkata': '2025-01-01',
+        'America/St_Johns': '2024-12-31',
+        'Pacific/Kiritimati': '2025-01-01',
+      },
+    ],
+    // a quarter to midnight in St John's (−3:30)
+    [
+      '2025-01-01T03:15:00.000Z',
+      {
+        UTC: '2025-01-01',
+        'America/New_York': '2024-12-31',
+        'Asia/Tokyo': '2025-01-01',
+        'Asia/Kolkata': '2025-01-01',
+        'America/St_Johns': '2024-12-31',
+        'Pacific/Kiritimati': '2025-01-01',
+      },
     ],
     // New York springs forward on 2024-03-10 at 07:00 UTC
     [
       '2024-03-10T06:59:00.000Z',
-      { UTC: '2024-03-10', 'America/New_York': '2024-03-10', 'Asia/Tokyo': '2024-03-10' },
+      {
+        UTC: '2024-03-10',
+        'America/New_York': '2024-03-10',
+        'Asia/Tokyo': '2024-03-10',
+        'Asia/Kolkata': '2024-03-10',
+        'America/St_Johns': '2024-03-10',
+        'Pacific/Kiritimati': '2024-03-10',
+      },
     ],
+    // St John's falls back on 2024-11-03 at 04:30 UTC, to 01:00 that day
     [
       '2024-11-03T04:30:00.000Z',
-      { UTC: '2024-11-03', 'America/New_York': '2024-11-03', 'Asia/Tokyo': '2024-11-03' },
+      {
+        UTC: '2024-11-03',
+        'America/New_York': '2024-11-03',
+        'Asia/Tokyo': '2024-11-03',
+        'Asia/Kolkata': '2024-11-03',
+        'America/St_Johns': '2024-11-03',
+        'Pacific/Kiritimati': '2024-11-03',
+      },
     ],
   ] as const)('dayKey(%s)', (stored, days) => {
     expect(dayKey(stored)).toBe(z(days));
@@ -57,6 +126,9 @@ describe.runIf(known)(`dates in ${zone}`, () => {
         UTC: '2025-06-30T23:45:00.000Z',
         'America/New_York': '2025-07-01T03:45:00.000Z',
         'Asia/Tokyo': '2025-06-30T14:45:00.000Z',
+        'Asia/Kolkata': '2025-06-30T18:15:00.000Z',
+        'America/St_Johns': '2025-07-01T02:15:00.000Z',
+        'Pacific/Kiritimati': '2025-06-30T09:45:00.000Z',
       },
     ],
     [
@@ -65,6 +137,9 @@ describe.runIf(known)(`dates in ${zone}`, () => {
         UTC: '2024-01-01T00:00:00.000Z',
         'America/New_York': '2024-01-01T05:00:00.000Z',
         'Asia/Tokyo': '2023-12-31T15:00:00.000Z',
+        'Asia/Kolkata': '2023-12-31T18:30:00.000Z',
+        'America/St_Johns': '2024-01-01T03:30:00.000Z',
+        'Pacific/Kiritimati': '2023-12-31T10:00:00.000Z',
       },
     ],
     // the hour after the New York fall-back change
@@ -74,6 +149,9 @@ describe.runIf(known)(`dates in ${zone}`, () => {
         UTC: '2024-11-03T03:00:00.000Z',
         'America/New_York': '2024-11-03T08:00:00.000Z',
         'Asia/Tokyo': '2024-11-02T18:00:00.000Z',
+        'Asia/Kolkata': '2024-11-02T21:30:00.000Z',
+        'America/St_Johns': '2024-11-03T06:30:00.000Z',
+        'Pacific/Kiritimati': '2024-11-02T13:00:00.000Z',
       },
     ],
   ] as const)('storing the local time %s', (local, stored) => {
@@ -85,22 +163,30 @@ describe.runIf(known)(`dates in ${zone}`, () => {
   });
 
   it.each([
-    // 02:30 does not exist in New York on 2025-03-09: it is taken as 03:30 summer time that day
+    // 02:30 does not exist in New York or St John's on 2025-03-09: it is taken as 03:30 summer
+    // time that day
     [
       '2025-03-09T02:30',
       {
         UTC: ['2025-03-09T02:30:00.000Z', '2025-03-09T02:30'],
         'America/New_York': ['2025-03-09T07:30:00.000Z', '2025-03-09T03:30'],
         'Asia/Tokyo': ['2025-03-08T17:30:00.000Z', '2025-03-09T02:30'],
+        'Asia/Kolkata': ['2025-03-08T21:00:00.000Z', '2025-03-09T02:30'],
+        'America/St_Johns': ['2025-03-09T06:00:00.000Z', '2025-03-09T03:30'],
+        'Pacific/Kiritimati': ['2025-03-08T12:30:00.000Z', '2025-03-09T02:30'],
       },
     ],
-    // 01:30 happens twice in New York on 2024-11-03: the first, summer-time one is meant
+    // 01:30 happens twice in New York and St John's on 2024-11-03: the first, summer-time one is
+    // meant
     [
       '2024-11-03T01:30',
       {
         UTC: ['2024-11-03T01:30:00.000Z', '2024-11-03T01:30'],
         'America/New_York': ['2024-11-03T05:30:00.000Z', '2024-11-03T01:30'],
         'Asia/Tokyo': ['2024-11-02T16:30:00.000Z', '2024-11-03T01:30'],
+        'Asia/Kolkata': ['2024-11-02T20:00:00.000Z', '2024-11-03T01:30'],
+        'America/St_Johns': ['2024-11-03T04:00:00.000Z', '2024-11-03T01:30'],
+        'Pacific/Kiritimati': ['2024-11-02T11:30:00.000Z', '2024-11-03T01:30'],
       },
     ],
   ] as const)('storing the local time %s across a clock change', (local, cases) => {

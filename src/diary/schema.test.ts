@@ -38,6 +38,28 @@ describe('readable entries', () => {
       { ...entry, supplement: { ...dose, estimated: 1 } },
       false,
     ],
+    // Dates: what an editor ever stored is kept, year typos included; the day arithmetic of
+    // the screens would run out of range near the parser's own limit.
+    ['a year typo', { ...entry, date: '0225-06-15T12:00:00.000Z' }, true],
+    ['year 0 east of Greenwich', { ...entry, date: '-000001-12-31T19:00:00.000Z' }, true],
+    ['a local time of an older version', { ...entry, date: '2026-03-02T12:00' }, true],
+    ['a date at the end of time', { ...entry, date: '+275760-09-12T00:00:00.000Z' }, false],
+    ['a five-digit year', { ...entry, date: '+010000-01-01T00:00:00.000Z' }, false],
+    ['a date long before', { ...entry, date: '-000100-01-01T00:00:00.000Z' }, false],
+    // Numbers: older versions stored odd portions, kept; absurd ones would fill the screens.
+    ['an item of a million grams', { ...entry, items: [{ foodId: 1, grams: 1e6 }] }, true],
+    ['an item of a negative weight', { ...entry, items: [{ foodId: 1, grams: -5000 }] }, true],
+    ['an item of more grams', { ...entry, items: [{ foodId: 1, grams: 1e6 + 1 }] }, false],
+    ['an item of 1e308 g', { ...entry, items: [{ foodId: 1, grams: 1e308 }] }, false],
+    ['an item of -1e308 g', { ...entry, items: [{ foodId: 1, grams: -1e308 }] }, false],
+    ['an infinite item', { ...entry, items: [{ foodId: 1, grams: Infinity }] }, false],
+    ['a guess of 1e308 g', { ...entry, unmatched: [{ name: 'rice', grams: 1e308 }] }, false],
+    ['a dose of 1e308', { ...entry, supplement: { ...dose, amount: 1e308 } }, false],
+    [
+      'a dose of a nutrient of 1e308',
+      { ...entry, supplement: { ...dose, nutrients: { zinc: 1e308 } } },
+      false,
+    ],
   ])('%s: %s', (_name, value, readable) => {
     expect(isReadableEntry(value)).toBe(readable);
   });
@@ -59,6 +81,7 @@ describe('readable settings members', () => {
     ['personal', { ...profile, weightKg: '70' }, false],
     ['lastBackup', '2026-03-02T08:00:00.000Z', true],
     ['lastBackup', 'last week', false],
+    ['lastBackup', '+275760-09-12T00:00:00.000Z', false],
     ['backupReminder', 0, false],
     // Names this version does not know pass, also those an object inherits.
     ['favouriteColour', 'green', true],

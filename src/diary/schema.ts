@@ -1,6 +1,8 @@
 /**
  * What a stored or imported record must look like to be shown and counted. Members this version
- * does not know are accepted and kept, so an entry written by a newer version still reads.
+ * does not know are accepted and kept, so an entry written by a newer version still reads. Only
+ * what would stop the app or fill a screen with nonsense is refused here; an imported entry must
+ * also meet the editors' rules (entryRules.ts).
  *
  * Plain checks rather than a schema library: every start reads the whole diary through them, and
  * the first screen should not wait for a validation library's code.
@@ -45,24 +47,51 @@ const shape =
   (value) =>
     isRecord(value) && Object.entries(members).every(([name, check]) => check(value[name]));
 
-/** A stored time: any text the date parser reads, so days can be told. */
-const storedTime: Check = (value) => typeof value === 'string' && !Number.isNaN(Date.parse(value));
+// The dates an editor could ever store (a four-digit local year, year typos included) lie in here,
+// and the screens' day arithmetic works across them. Near the parser's own limit (the year 275760)
+// it runs out of range and would stop the app; a five-digit year would sort among this century's.
+const firstReadableTime = Date.UTC(-1, 0, 1);
+const afterLastReadableTime = Date.UTC(9999, 11, 31);
+
+/** A stored time: any text the date parser reads within those years, so days can be told. */
+const storedTime: Check = (value) => {
+  if (typeof value !== 'string') return false;
+  const time = Date.parse(value);
+  return time >= firstReadableTime && time < afterLastReadableTime;
+};
+
+/** Beyond this a weight is no portion anyone ate, and its sums would fill the screen with digits. */
+const readableGrams = 1_000_000;
+/** The same for a dose's amount and its nutrients, in their own units. */
+const readableDose = 1_000_000_000;
+
+const upTo =
+  (limit: number): Check =>
+  (value) =>
+    finite(value) && Math.abs(value as number) <= limit;
+
+const both =
+  (...checks: readonly Check[]): Check =>
+  (value) =>
+    checks.every((check) => check(value));
+
+const grams = upTo(readableGrams);
 
 const mealItem = shape({
   foodId: finite,
-  grams: finite,
+  grams,
   recognizedName: optional(text),
   confidence: optional(text),
   matchNote: optional(text),
 });
 
-const unmatchedFood = shape({ name: text, grams: finite, confidence: optional(text) });
+const unmatchedFood = shape({ name: text, grams, confidence: optional(text) });
 
 const supplementDose = shape({
   product: oneOf('vitaminD', 'visiblin', 'visiblinS', 'custom'),
-  amount: positive,
+  amount: both(positive, upTo(readableDose)),
   unit: oneOf('µg', 'IU', 'g', 'scoops', 'servings'),
-  nutrients: recordOf(notNegative),
+  nutrients: recordOf(both(notNegative, upTo(readableDose))),
   estimated: yesNo,
 });
 

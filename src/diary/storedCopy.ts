@@ -9,6 +9,8 @@ export interface FileToSave {
   readonly name: string;
   readonly type: string;
   readonly text: string;
+  /** The text in pieces, when it was made so: a download takes them without joining them. */
+  readonly parts?: readonly string[];
 }
 
 export const json = 'application/json';

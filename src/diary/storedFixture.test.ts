@@ -9,24 +9,33 @@ const written = JSON.parse(
   readFileSync(new URL('./fixtures/stored-0.4.4.json', import.meta.url), 'utf8'),
 ) as { meals: string; settings: string };
 
+/** The entries as the screens have them, with their stored photos read back in. */
+const withPhotos = (diary: StoredDiary, entries: readonly DiaryEntry[]) =>
+  Promise.all(entries.map(async (e) => ({ ...e, photo: await diary.photo(e.photo) })));
+
 describe('a diary stored by release 0.4.4', () => {
-  it('reads whole: every entry, the settings as stored, nothing written at start', async () => {
+  it('moves into records whole: every entry, the settings as stored, nothing else written', async () => {
     const store = new MemoryStore(written);
-    const loaded = await new StoredDiary(store, () => 'never').load();
+    const diary = new StoredDiary(store, () => 'never');
+    const loaded = await diary.load();
     expect(loaded.unreadable).toBe(0);
-    expect(loaded.entries).toEqual(JSON.parse(written.meals));
+    expect(await withPhotos(diary, loaded.entries)).toEqual(JSON.parse(written.meals));
     expect(loaded.settings).toEqual(JSON.parse(written.settings));
     expect(store.writes).toBe(0);
+    expect(store.entryRecords.size).toBe(4);
+    expect(store.photoRecords.size).toBe(1);
+    // The old text is gone once the records hold it byte for byte.
+    expect(await store.legacyTexts()).toEqual({ settings: written.settings });
+    expect(store.values.get('meals')).toBe(written.meals);
   });
 
   it('keeps every other entry byte for byte through a delete and a save', async () => {
     const store = new MemoryStore(written);
     const diary = new StoredDiary(store, () => 'never');
-    await diary.load();
-    const [first] = JSON.parse(written.meals) as DiaryEntry[];
-    expect((await diary.remove(first!.id!)).entries).toHaveLength(3);
+    const { entries } = await diary.load();
+    expect((await diary.remove(entries[0]!.id!)).entries).toHaveLength(3);
     // Saved again it goes first, where it was: the text is the one 0.4.4 wrote.
-    await diary.save(first!);
+    await diary.save(entries[0]!, { restoreAt: 0 });
     expect(store.values.get('meals')).toBe(written.meals);
   });
 });

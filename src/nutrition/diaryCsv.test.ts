@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Food } from '../catalogue/types';
+import { storedDateFromLocal } from '../diary/records';
 import { diaryCsvText } from './diaryCsv';
 
 const oats = {
@@ -8,6 +9,9 @@ const oats = {
   nutrients: { energy: 380, protein: 13 },
 } as unknown as Food;
 
+// Stored from local wall-clock times, so the rows read the same in every zone, whatever its offset.
+const stored = (local: string): string => storedDateFromLocal(local)!;
+
 describe('the spreadsheet export', () => {
   it('writes one row per item, guess and supplement, oldest first, amounts for the grams eaten', () => {
     const text = diaryCsvText(
@@ -15,7 +19,7 @@ describe('the spreadsheet export', () => {
         {
           id: 'b',
           name: 'Vitamin D',
-          date: '2026-01-02T08:00:00.000Z',
+          date: stored('2026-01-02T08:30'),
           items: [],
           supplement: {
             product: 'vitaminD',
@@ -28,7 +32,7 @@ describe('the spreadsheet export', () => {
         {
           id: 'a',
           name: '=Breakfast, big',
-          date: '2026-01-01T08:00:00.000Z',
+          date: stored('2026-01-01T19:45'),
           items: [{ foodId: 1, grams: 50 }],
           unmatched: [{ name: 'honey', grams: 8 }],
         },
@@ -40,11 +44,9 @@ describe('the spreadsheet export', () => {
       'Date,Meal,Food,Grams,Energy (kcal),Protein (g),Carbohydrates (g),Fat (g),Fibre (g),Sugar (g),Sodium (mg)',
     );
     expect(lines.slice(1)).toEqual([
-      expect.stringMatching(
-        /^2026-01-0[12] \d\d:00,"'=Breakfast, big","Oats, ""rolled"", dry",50,190,6.5,,,,,$/,
-      ),
-      expect.stringMatching(/^2026-01-0[12] \d\d:00,"'=Breakfast, big",honey,8,,,,,,,$/),
-      expect.stringMatching(/^2026-01-0[23] \d\d:00,Vitamin D,vitaminD,,,,,,,,$/),
+      `2026-01-01 19:45,"'=Breakfast, big","Oats, ""rolled"", dry",50,190,6.5,,,,,`,
+      `2026-01-01 19:45,"'=Breakfast, big",honey,8,,,,,,,`,
+      '2026-01-02 08:30,Vitamin D,vitaminD,,,,,,,,',
     ]);
   });
 });

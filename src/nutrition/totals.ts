@@ -239,7 +239,7 @@ export function summarizePeriod(
   foodIndex: ReadonlyMap<number, Food>,
   length: number,
   settings: Settings,
-  now: Date = new Date(),
+  now: Date,
 ): PeriodSummary {
   const days = Number.isFinite(length) && length >= 1 ? Math.floor(length) : 1;
   const nowTime = now.getTime();

@@ -23,8 +23,8 @@ export interface DownloadPage {
 }
 
 export function browserDownload(page: DownloadPage = document): SaveFile {
-  return async ({ name, type, text }) => {
-    const url = URL.createObjectURL(new Blob([text], { type }));
+  return async ({ name, type, text, parts }) => {
+    const url = URL.createObjectURL(new Blob(parts ? [...parts] : [text], { type }));
     const link = page.createElement('a');
     link.href = url;
     link.download = name;

@@ -1,8 +1,28 @@
-/** The phone app's own native key-value plug-in; its native side lives in the phone project. */
+/** One stored value under its key. */
+export interface KeyedText {
+  readonly key: string;
+  readonly value: string;
+}
+
+/**
+ * The phone app's own native store; its native side lives in the phone project.
+ *
+ * `get`, `set` and `clear` are what every release has used (the diary's single texts). The
+ * per-record diary uses `list` to read every record under a prefix at start-up, `write` to change
+ * a few records at once (all of a call's sets and removes are on disk, fsynced, before it
+ * resolves, or none is), and the photo calls, which keep each photo as a file of its own.
+ */
 export interface LocalStorePlugin {
   get(options: { key: string }): Promise<{ value?: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
+  /** Removes every key and every photo. */
   clear(): Promise<void>;
+  list(options: { prefix: string }): Promise<{ records: KeyedText[] }>;
+  write(options: { set: readonly KeyedText[]; remove: readonly string[] }): Promise<void>;
+  /** Stores a photo's JPEG bytes (Base64, no data-URL head) under `key`, replacing any. */
+  putPhoto(options: { key: string; data: string }): Promise<void>;
+  getPhoto(options: { key: string }): Promise<{ data?: string | null }>;
+  removePhotos(options: { keys: readonly string[] }): Promise<void>;
 }
 
 export const localStorePluginName = 'LocalStore';
@@ -16,6 +36,11 @@ export const LocalStore: LocalStorePlugin = {
   get: async (options) => (await plugin()).LocalStore.get(options),
   set: async (options) => (await plugin()).LocalStore.set(options),
   clear: async () => (await plugin()).LocalStore.clear(),
+  list: async (options) => (await plugin()).LocalStore.list(options),
+  write: async (options) => (await plugin()).LocalStore.write(options),
+  putPhoto: async (options) => (await plugin()).LocalStore.putPhoto(options),
+  getPhoto: async (options) => (await plugin()).LocalStore.getPhoto(options),
+  removePhotos: async (options) => (await plugin()).LocalStore.removePhotos(options),
 };
 
 interface BridgeWindow {

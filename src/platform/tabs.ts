@@ -30,8 +30,8 @@ export function tabsLock(
 
 /** Tells the app's other tabs that something changed, and hears them say so. */
 export interface ChangeChannel {
-  announce(): void;
-  listen(listener: () => void): () => void;
+  announce(message?: unknown): void;
+  listen(listener: (message: unknown) => void): () => void;
 }
 
 /** A BroadcastChannel by that name, or none where the browser has none. */
@@ -39,9 +39,10 @@ export function broadcastChannel(name: string): ChangeChannel | undefined {
   if (typeof BroadcastChannel === 'undefined') return undefined;
   const channel = new BroadcastChannel(name);
   return {
-    announce: () => channel.postMessage('changed'),
+    // Tabs of earlier releases take any message as "reread everything".
+    announce: (message = 'changed') => channel.postMessage(message),
     listen(listener) {
-      const handler = () => listener();
+      const handler = (event: MessageEvent) => listener(event.data);
       channel.addEventListener('message', handler);
       return () => channel.removeEventListener('message', handler);
     },

@@ -3,7 +3,7 @@ import { useAppState, useController } from '../app/context';
 import { themeOf } from '../diary/records';
 import { rememberNeedForCatalogue } from '../platform/startHint';
 import { followTheme, rememberedTheme, rememberTheme } from '../platform/theme';
-import { LoadingScreen, StartupErrorScreen } from './StartupScreens';
+import { LoadingScreen, ReplacedScreen, StartupErrorScreen } from './StartupScreens';
 import { Shell } from './Shell';
 
 export function App() {
@@ -23,7 +23,9 @@ export function App() {
   // The whole frame is drawn in the background, in steps that leave room for the browser between
   // them, while the loading screen stays; a change of the store alone would draw it in one go.
   const shown = useDeferredValue(state.loaded);
+  if (state.storeReplaced) return <ReplacedScreen />;
   if (state.loadError) return <StartupErrorScreen message={state.loadError} />;
-  if (!shown) return <LoadingScreen />;
+  if (!shown)
+    return <LoadingScreen progress={state.upgradeProgress} waiting={state.storeWaiting} />;
   return <Shell />;
 }

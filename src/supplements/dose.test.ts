@@ -78,6 +78,8 @@ describe('supplementDose failures', () => {
     ['custom', 1, 'servings', { vitaminC: Number.POSITIVE_INFINITY }, 'Check the label amounts.'],
     ['custom', 1, 'servings', { vitaminC: undefined }, 'Check the label amounts.'],
     ['custom', 1, 'servings', {}, 'Add a nutrient from the label.'],
+    ['vitaminD', 100_001, 'IU', {}, 'Enter an amount up to 100,000.'],
+    ['custom', 1e5, 'servings', { energy: 1e4 }, 'Check the label amounts.'],
   ])('%s %s %s %j fails with %j', (product, amount, unit, labels, sentence) => {
     let thrown: unknown;
     try {

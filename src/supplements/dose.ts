@@ -1,9 +1,12 @@
+import { doseProblem, maxDoseAmount } from '../diary/entryRules';
 import { UserFacingError } from '../diary/errors';
 import type { SupplementDose, SupplementProduct } from '../diary/records';
 import { huskFiberShare, supplementProduct, vitaminDUnitsPerMicrogram } from './products';
 
 /** Nutrient amounts per serving as the label gives them, in the order they were added. */
 export type LabelValues = Readonly<Partial<Record<string, number>>>;
+
+export const amountTooLargeSentence = `Enter an amount up to ${maxDoseAmount.toLocaleString('en')}.`;
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -19,6 +22,7 @@ export function supplementDose(
   labelValues: LabelValues = {},
 ): SupplementDose {
   if (!isFiniteNumber(amount) || amount <= 0) throw new UserFacingError('Enter a positive amount.');
+  if (amount > maxDoseAmount) throw new UserFacingError(amountTooLargeSentence);
   const info = supplementProduct(product);
 
   if (info.product === 'vitaminD') {
@@ -45,5 +49,8 @@ export function supplementDose(
   const nutrients: Record<string, number> = {};
   for (const [id, value] of entries) nutrients[id] = (value as number) * amount;
   // A custom dose is always counted in servings, whatever unit text reached here.
-  return { product, amount, unit: 'servings', nutrients, estimated: false };
+  const dose: SupplementDose = { product, amount, unit: 'servings', nutrients, estimated: false };
+  // Label values times servings may still come to more than a saved dose may hold.
+  if (doseProblem(dose)) throw new UserFacingError('Check the label amounts.');
+  return dose;
 }

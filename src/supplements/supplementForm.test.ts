@@ -278,6 +278,7 @@ describe('supplement draft', () => {
     ['a blank name', { name: '   ' }],
     ['an unreadable time', { when: '2024-02-30T10:00' }],
     ['an empty time', { when: '' }],
+    ['a year typo', { when: '0224-03-05T08:15' }],
   ])('%s stops the save with "Enter a name and date."', (_, patch) => {
     expect(checkedNameAndDate(form(patch))).toEqual({ ok: false, error: 'Enter a name and date.' });
   });

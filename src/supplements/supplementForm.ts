@@ -1,3 +1,4 @@
+import { isSavedDate, typedNameLength } from '../diary/entryRules';
 import {
   formatAmount,
   localDateTime,
@@ -32,14 +33,14 @@ export interface SupplementForm {
 export const nameRequiredSentence = 'Enter a name and date.';
 export const saveFallbackSentence = 'Could not save. Try again.';
 export const supplementDeleteFailedSentence = 'Could not delete. Try again.';
-export const maxNameLength = 100;
+export const maxNameLength = typedNameLength;
 const maxRecent = 6;
 
 /** The nutrients a label can list: every table row but polyphenols, which labels do not quantify. */
 export const labelNutrients = nutrients.filter((n) => n.id !== 'polyphenols');
 
 /** The start time of a new entry: the selected day at the current local time of day. */
-export function startTimeFor(day: string, now: Date = new Date()): string {
+export function startTimeFor(day: string, now: Date): string {
   return `${day}T${localDateTime(now).slice(11, 16)}`;
 }
 
@@ -191,6 +192,7 @@ export type EntryOutcome =
 export function checkedNameAndDate(form: SupplementForm): EntryOutcome {
   const name = form.name.trim();
   const date = storedDateFromLocal(form.when);
-  if (!name || !date) return { ok: false, error: nameRequiredSentence };
+  // A year typo (0225) would put the entry where the diary never shows it.
+  if (!name || !date || !isSavedDate(date)) return { ok: false, error: nameRequiredSentence };
   return { ok: true, name, date };
 }

@@ -5,8 +5,10 @@ import { browseFoods } from '../../catalogue/search';
 import { warmCorrections } from '../../catalogue/suggest';
 import type { Food } from '../../catalogue/types';
 import { saveFailureSentence } from '../../diary/errors';
+import type { EntryConflictError } from '../../diary/persistence';
 import type { DiaryEntry } from '../../diary/records';
 import { usualFoods, type UsualFood } from '../../diary/usualFoods';
+import { ConflictSheet, conflictOf } from '../../ui/ConflictSheet';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CopySheet } from './CopySheet';
 import { DeleteConfirmation } from './DeleteConfirmation';
@@ -35,9 +37,12 @@ export interface MealEditorViewProps {
   /** The catalogue is still arriving, so the search has nothing to look through yet. */
   readonly catalogueLoading?: boolean;
   readonly foodIndex: ReadonlyMap<number, Food>;
-  readonly onSave: (entry: DiaryEntry) => Promise<void>;
+  /** Saves; with `force`, over a change made elsewhere since the editor opened. */
+  readonly onSave: (entry: DiaryEntry, force?: boolean) => Promise<void>;
   readonly onDelete: (id: string) => Promise<void>;
   readonly onClose: () => void;
+  /** Drops this draft for the entry as it is stored now. */
+  readonly onOpenStored?: (entry: DiaryEntry) => void;
   /** The app's clock: a meal may not be dated later than its now. */
   readonly now?: () => Date;
   /** Takes the phone's back press while the editor is open (none when it closes). */
@@ -60,7 +65,7 @@ function draftKey(draft: DiaryEntry): number {
 /** The meal editor of the open draft; the app mounts it afresh for every draft it opens. */
 export function MealEditor({ initial }: { initial: DiaryEntry }) {
   const controller = useController();
-  const { foods, foodIndex, entries, catalogueComplete } = useAppState();
+  const { foods, foodIndex, entries, catalogueComplete, editorBase } = useAppState();
   const onBackHandler = useCallback(
     (handler: (() => void) | undefined) => controller.setEditorBackHandler(handler),
     [controller],
@@ -73,9 +78,10 @@ export function MealEditor({ initial }: { initial: DiaryEntry }) {
       foods={foods}
       catalogueLoading={!catalogueComplete}
       foodIndex={foodIndex}
-      onSave={(entry) => controller.saveEntry(entry)}
+      onSave={(entry, force) => controller.saveEntry(entry, { base: editorBase, force })}
       onDelete={(id) => controller.deleteEntry(id)}
       onClose={() => controller.closeMealEditor()}
+      onOpenStored={(entry) => controller.openStoredMeal(entry)}
       now={controller.now}
       onBackHandler={onBackHandler}
       onLogAgain={(draft) => controller.logAgain(draft)}
@@ -95,6 +101,7 @@ export function MealEditorView({
   onSave,
   onDelete,
   onClose,
+  onOpenStored,
   now = () => new Date(),
   onBackHandler,
   onLogAgain,
@@ -111,6 +118,7 @@ export function MealEditorView({
   const [confirmingDiscard, setConfirmingDiscard] = useState(false);
   const [copying, setCopying] = useState(false);
   const [copyError, setCopyError] = useState('');
+  const [conflict, setConflict] = useState<EntryConflictError | undefined>(undefined);
   // The search replaces the form, so the control that held the focus is gone when the form
   // returns; this names the one to focus instead.
   const [formFocus, setFormFocus] = useState<string | undefined>(undefined);
@@ -153,8 +161,9 @@ export function MealEditorView({
     setQuery('');
   };
 
-  const save = () => {
+  const save = (force = false) => {
     if (isRunning()) return;
+    setConflict(undefined);
     const outcome = storedMealFromDraft(draft, undefined, now());
     if (!outcome.ok) {
       setError(outcome.error);
@@ -162,8 +171,12 @@ export function MealEditorView({
     }
     setError('');
     void run(
-      () => onSave(outcome.entry),
-      (caught) => setError(saveFailureSentence(caught, mealSaveFailedSentence)),
+      () => onSave(outcome.entry, force),
+      (caught) => {
+        const changed = conflictOf(caught);
+        if (changed) setConflict(changed);
+        else setError(saveFailureSentence(caught, mealSaveFailedSentence));
+      },
     );
   };
 
@@ -229,7 +242,7 @@ export function MealEditorView({
           }}
           onAddFood={() => search({}, '')}
           onShowFood={setInfoFood}
-          onSave={save}
+          onSave={() => save()}
           onAskDelete={() => setConfirmingDelete(true)}
           onLogAgain={onLogAgain && (() => onLogAgain(draft))}
           onAskCopy={() => {
@@ -253,6 +266,16 @@ export function MealEditorView({
           now={now()}
           onCopy={copy}
           onClose={() => setCopying(false)}
+        />
+      )}
+      {conflict && (
+        <ConflictSheet
+          conflict={conflict}
+          busy={busy}
+          onKeepMine={() => save(true)}
+          onOpenStored={onOpenStored}
+          onDiscard={onClose}
+          onClose={() => setConflict(undefined)}
         />
       )}
       {confirmingDiscard && (

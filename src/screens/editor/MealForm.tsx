@@ -1,6 +1,7 @@
 import { Check, Copy, Info, Plus, RotateCcw, TriangleAlert } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ErrorLine } from '../../ui/ErrorLine';
+import { useShownPhoto } from '../../ui/useShownPhoto';
 import type { Food } from '../../catalogue/types';
 import { clockGraceMs, formatAmount, localDateTime, type DiaryEntry } from '../../diary/records';
 import { totalItems } from '../../nutrition/totals';
@@ -85,10 +86,11 @@ export function MealForm({
   const dateNote = dateProblem(draft.date, now);
   const subtotal = useMemo(() => totalItems(draft.items, foodIndex), [draft.items, foodIndex]);
   const guesses = draft.unmatched ?? [];
+  const photo = useShownPhoto(draft.photo);
 
   return (
     <div className="meal-form" ref={root}>
-      {draft.photo && <img className="meal-photo" src={draft.photo} alt="Your meal" />}
+      {photo && <img className="meal-photo" src={photo} alt="Your meal" />}
 
       <div className="field">
         <label htmlFor={nameId}>Meal name</label>

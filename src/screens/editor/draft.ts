@@ -1,4 +1,5 @@
 import type { Food, Portion } from '../../catalogue/types';
+import { entryContentProblem, isValidGrams, maxGrams } from '../../diary/entryRules';
 import {
   isReachableDate,
   storedDateFromLocal,
@@ -18,7 +19,8 @@ export const mealSaveFailedSentence = 'Could not save to your device. Please try
 export const mealDeleteFailedSentence = 'Could not delete the meal.';
 export const dateRefusalSentence = 'Pick a time up to now.';
 
-export const maxGrams = 5000;
+// What a saved meal must be is the diary's rule, shared with the import of a backup.
+export { isValidGrams, maxGrams };
 /** Grams used when a food is added with no estimate and has no household measure. */
 export const fallbackGrams = 100;
 
@@ -26,11 +28,6 @@ export const fallbackGrams = 100;
 export interface FoodTarget {
   readonly guess?: number;
   readonly item?: number;
-}
-
-/** True for a weight a saved meal may carry: finite, above 0, at most 5,000 g. */
-export function isValidGrams(grams: number): boolean {
-  return Number.isFinite(grams) && grams > 0 && grams <= maxGrams;
 }
 
 function isWeight(grams: number): boolean {
@@ -223,9 +220,10 @@ export function storedMealFromDraft(
 ): SaveOutcome {
   const name = draft.name.trim();
   const date = storedDateFromLocal(draft.date);
-  const empty = draft.items.length === 0 && (draft.unmatched?.length ?? 0) === 0;
-  const badPortion = draft.items.some((item) => !isValidGrams(item.grams));
-  const refused = name === '' || empty || badPortion || date === undefined;
+  // The date's own range is the date field's sentence below; the photo came from the camera or
+  // the store, and is not the user's to fix here.
+  const { photo: _photo, ...content } = draft;
+  const refused = date === undefined || entryContentProblem({ ...content, name }) !== undefined;
   const dateError = dateProblem(draft.date, now);
   if (refused || dateError) {
     return { ok: false, error: refused ? refusalSentence : '', ...(dateError && { dateError }) };

@@ -13,6 +13,7 @@ import { DescribeInstead, usePhotosUnavailable } from '../../ui/DescribeInstead'
 import { shortDayLabel } from '../../ui/dateNavigation';
 import { EstimatedShareNotice } from '../../ui/EstimatedShareNotice';
 import { OutOfRangeNotice } from '../../ui/OutOfRangeNotice';
+import { useShownPhoto } from '../../ui/useShownPhoto';
 import {
   chooseHighlights,
   greeting,
@@ -285,6 +286,7 @@ function EntryCard({
 }) {
   const controller = useController();
   const supplement = entry.supplement;
+  const photo = useShownPhoto(entry.photo);
   const time = new Date(entry.date);
   const line = supplement
     ? `${supplement.amount} ${supplement.unit}`
@@ -301,8 +303,8 @@ function EntryCard({
         supplement ? controller.openSupplementSheet(entry) : controller.openStoredMeal(entry)
       }
     >
-      {entry.photo ? (
-        <img src={entry.photo} alt="" className="entry-photo" />
+      {photo ? (
+        <img src={photo} alt="" className="entry-photo" />
       ) : (
         <span className="entry-photo placeholder" aria-hidden="true">
           {supplement ? '💊' : '🥣'}

@@ -13,10 +13,19 @@ import './backup.css';
 
 const importFailedSentence = 'Could not import the diary. Your diary has not been changed.';
 
-const exports: readonly [string, (controller: AppController) => Promise<void>][] = [
-  ['Export diary', (controller) => controller.exportDiary()],
-  ['Export as CSV', (controller) => controller.exportCsv()],
-];
+type Share = (share: number) => void;
+
+const exports: readonly [string, (controller: AppController, progress: Share) => Promise<void>][] =
+  [
+    ['Export diary', (controller, progress) => controller.exportDiary(progress)],
+    ['Export as CSV', (controller) => controller.exportCsv()],
+  ];
+
+/** What a long step is doing, and how far it has come (0 to 1). */
+interface Step {
+  readonly label: string;
+  readonly share: number;
+}
 
 interface Preview {
   readonly file: DiaryImport;
@@ -32,16 +41,23 @@ export function BackupSection() {
   const [busy, setBusy] = useState(false);
   const [preview, setPreview] = useState<Preview | undefined>();
   const [replace, setReplace] = useState(false);
+  const [step, setStep] = useState<Step | undefined>();
 
-  const act = async (work: () => Promise<void>, failed: (error: unknown) => string) => {
+  const act = async (
+    label: string,
+    work: (progress: Share) => Promise<void>,
+    failed: (error: unknown) => string,
+  ) => {
     setBusy(true);
     setError('');
+    setStep({ label, share: 0 });
     try {
-      await work();
+      await work((share) => setStep({ label, share }));
     } catch (caught) {
       setError(failed(caught));
     } finally {
       setBusy(false);
+      setStep(undefined);
     }
   };
 
@@ -50,8 +66,9 @@ export function BackupSection() {
     setReplace(false);
     if (!file) return;
     await act(
-      async () => {
-        const read = await controller.readImport(await file.text());
+      'Reading the file',
+      async (progress) => {
+        const read = await controller.readImport(await file.text(), progress);
         if (read.ok) setPreview(read);
         else setError(read.sentence);
       },
@@ -61,8 +78,9 @@ export function BackupSection() {
 
   const importNow = (chosen: Preview) =>
     act(
-      async () => {
-        await controller.importEntries(chosen.file.entries, replace);
+      'Importing',
+      async (progress) => {
+        await controller.importEntries(chosen.file.entries, replace, progress);
         setPreview(undefined);
         controller.showToast('Diary imported');
       },
@@ -82,7 +100,8 @@ export function BackupSection() {
             disabled={busy}
             onClick={() =>
               void act(
-                () => run(controller),
+                label,
+                (progress) => run(controller, progress),
                 () => exportFailedSentence,
               )
             }
@@ -123,6 +142,9 @@ export function BackupSection() {
             Import
           </button>
         </div>
+      )}
+      {step && (
+        <progress className="backup-progress" aria-label={step.label} max={1} value={step.share} />
       )}
       <ErrorLine text={error} />
       <label className="checkbox">

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useAppState, useController } from '../../app/context';
 import { Sheet } from '../../ui/Sheet';
 import { messageOf, saveFailureSentence } from '../../diary/errors';
+import type { EntryConflictError } from '../../diary/persistence';
 import type { DiaryEntry, SupplementProduct } from '../../diary/records';
 import { newId } from '../../platform/ids';
 import { nutrientById } from '../../nutrition/nutrients';
@@ -36,6 +37,7 @@ import {
   type SupplementForm,
 } from '../../supplements/supplementForm';
 import './supplements.css';
+import { ConflictSheet, conflictOf } from '../../ui/ConflictSheet';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 
 export interface SupplementSheetViewProps {
@@ -45,24 +47,28 @@ export interface SupplementSheetViewProps {
   readonly recent: readonly DiaryEntry[];
   /** Local YYYY-MM-DDTHH:MM a new entry starts at. */
   readonly date: string;
-  readonly onSave: (entry: DiaryEntry) => Promise<void>;
+  /** Saves; with `force`, over a change made elsewhere since the sheet opened. */
+  readonly onSave: (entry: DiaryEntry, force?: boolean) => Promise<void>;
   readonly onDelete: (id: string) => Promise<void>;
   readonly onClose: () => void;
+  /** Drops this draft for the entry as it is stored now. */
+  readonly onOpenStored?: (entry: DiaryEntry) => void;
 }
 
 /** The supplement sheet of the open entry; the app mounts it afresh each time it opens. */
 export function SupplementSheet() {
   const controller = useController();
   const { supplementEntry, entries, selectedDay } = useAppState();
-  const [startTime] = useState(() => startTimeFor(selectedDay));
+  const [startTime] = useState(() => startTimeFor(selectedDay, controller.now()));
   return (
     <SupplementSheetView
       initial={supplementEntry}
       recent={entries}
       date={startTime}
-      onSave={(entry) => controller.saveEntry(entry)}
+      onSave={(entry, force) => controller.saveEntry(entry, { base: supplementEntry, force })}
       onDelete={(id) => controller.deleteEntry(id)}
       onClose={() => controller.closeSheet()}
+      onOpenStored={(entry) => controller.openSupplementSheet(entry)}
     />
   );
 }
@@ -75,6 +81,7 @@ export function SupplementSheetView({
   onSave,
   onDelete,
   onClose,
+  onOpenStored,
 }: SupplementSheetViewProps) {
   const [form, setForm] = useState<SupplementForm>(() =>
     initial ? formOfEntry(initial) : newForm(date),
@@ -83,6 +90,7 @@ export function SupplementSheetView({
   const [error, setError] = useState('');
   const { busy, run, isRunning } = useSingleFlight();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [conflict, setConflict] = useState<EntryConflictError | undefined>(undefined);
   const ids = useId();
   // The delete button and the confirmation take each other's place, so the focus moves with them.
   const deleteButton = useRef<HTMLButtonElement>(null);
@@ -100,9 +108,10 @@ export function SupplementSheetView({
   const recentList = editing ? [] : recentSupplements(recent);
   const productLink = productInformationLinks[form.product];
 
-  const save = () => {
+  const save = (force = false) => {
     if (isRunning()) return;
     setError('');
+    setConflict(undefined);
     const checked = checkedNameAndDate(form);
     if (!checked.ok) {
       setError(checked.error);
@@ -110,16 +119,23 @@ export function SupplementSheetView({
     }
     void run(
       async () => {
-        await onSave({
-          id: initial?.id ?? newId(),
-          name: checked.name,
-          date: checked.date,
-          items: [],
-          supplement: doseOf(form),
-        });
+        await onSave(
+          {
+            id: initial?.id ?? newId(),
+            name: checked.name,
+            date: checked.date,
+            items: [],
+            supplement: doseOf(form),
+          },
+          force,
+        );
         onClose();
       },
-      (caught) => setError(saveFailureSentence(caught, messageOf(caught, saveFallbackSentence))),
+      (caught) => {
+        const changed = conflictOf(caught);
+        if (changed) setConflict(changed);
+        else setError(saveFailureSentence(caught, messageOf(caught, saveFallbackSentence)));
+      },
     );
   };
 
@@ -311,6 +327,16 @@ export function SupplementSheetView({
             </button>
           ))}
       </form>
+      {conflict && (
+        <ConflictSheet
+          conflict={conflict}
+          busy={busy}
+          onKeepMine={() => save(true)}
+          onOpenStored={onOpenStored}
+          onDiscard={onClose}
+          onClose={() => setConflict(undefined)}
+        />
+      )}
     </Sheet>
   );
 }

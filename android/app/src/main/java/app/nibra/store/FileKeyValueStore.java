@@ -15,7 +15,9 @@ import java.util.concurrent.locks.ReadWriteLock;
 import java.util.concurrent.locks.ReentrantReadWriteLock;
 
 /**
- * The phone's diary store: one file per key in a folder of the app's private storage.
+ * The previous release's diary store: one file per key in a folder of the app's private storage.
+ * {@link LogKeyValueStore} now keeps the store; it reads the files this layout left behind where
+ * they are, and names its photo files the way this class names its files.
  *
  * <p>A value is written to a fresh temporary file, flushed to the disk, renamed over the key's
  * file in one atomic step and the folder is then flushed too, so that after a crash or a power
