@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, readStored, seedStore, test, type TestClock } from './fixtures';
+import { openAsPhoneApp } from './support/phone';
 
 // What release 0.4.4 stored, kept as it wrote it.
 const stored044 = JSON.parse(
@@ -187,6 +188,34 @@ test.describe('the diary moves into records once', () => {
       'Nibra was updated in another tab. Reload to continue.',
     );
     await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+});
+
+test.describe('on the phone', () => {
+  test('the diary of 0.4.4 moves into a key per entry and a file per photo, once', async ({
+    page,
+    app,
+  }) => {
+    await openAsPhoneApp(page, app.url, stored044);
+    const card = page.getByRole('button', { name: /Oatmeal & blueberries/ });
+    await expect(card.locator('img')).toHaveAttribute('src', photo);
+    const keys = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('phone-local-'))
+          .sort(),
+      );
+    const moved = await keys();
+    expect(moved).not.toContain('phone-local-store:meals');
+    expect(moved.filter((key) => key.startsWith('phone-local-store:entry:'))).toHaveLength(4);
+    expect(moved.filter((key) => key.startsWith('phone-local-photo:'))).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('phone-local-store:settings'))).toBe(
+      stored044.settings,
+    );
+
+    await page.reload();
+    await expect(card.locator('img')).toHaveAttribute('src', photo);
+    expect(await keys()).toEqual(moved);
   });
 });
 

@@ -39,3 +39,37 @@ describe('a diary stored by release 0.4.4', () => {
     expect(store.values.get('meals')).toBe(written.meals);
   });
 });
+
+// What release 0.5.0 stores: a record per entry, photos apart, and the diary it holds.
+const records050 = JSON.parse(
+  readFileSync(new URL('./fixtures/stored-0.5.0.json', import.meta.url), 'utf8'),
+) as Parameters<typeof MemoryStore.withRecords>[0] & { meals: string; settings: string };
+
+describe('a diary stored by release 0.5.0', () => {
+  it('reads whole: every entry in order with its photo, nothing written at start', async () => {
+    const store = MemoryStore.withRecords(records050);
+    const diary = new StoredDiary(store, () => 'never');
+    const loaded = await diary.load();
+    expect(loaded.unreadable).toBe(0);
+    expect(await withPhotos(diary, loaded.entries)).toEqual(JSON.parse(records050.meals));
+    expect(loaded.settings).toEqual(JSON.parse(records050.settings));
+    expect(store.writes).toBe(0);
+  });
+
+  it('a save after a reload goes first and keeps every other record as it was', async () => {
+    const store = MemoryStore.withRecords(records050);
+    const diary = new StoredDiary(store, () => 'never');
+    const { entries } = await diary.load();
+    const last = entries[entries.length - 1]!;
+    await diary.save({ ...last, name: 'Moved up' }, { base: last });
+    const after = JSON.parse(store.values.get('meals')!) as DiaryEntry[];
+    const before = JSON.parse(records050.meals) as DiaryEntry[];
+    expect(after.map((e) => e.name)).toEqual([
+      'Moved up',
+      ...before.slice(0, -1).map((e) => e.name),
+    ]);
+    for (const record of records050.entries.filter((r) => r.key !== last.id)) {
+      expect(store.entryRecords.get(record.key)).toEqual(record);
+    }
+  });
+});

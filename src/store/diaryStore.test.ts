@@ -11,6 +11,7 @@ import {
   entryStoreName,
   layoutKey,
   legacyMealsKey,
+  ordersKey,
   photoStoreName,
   recordStoreName,
   settingsKey,
@@ -28,7 +29,7 @@ import {
   selectStore,
   type TabSharing,
 } from './diaryStore';
-import { dataUrlOf, photoDataUrl } from './photoBytes';
+import { dataUrlOf, photoBlob, photoDataUrl } from './photoBytes';
 
 // The texts release 0.4.4 stored, as it wrote them.
 const released = JSON.parse(
@@ -163,6 +164,8 @@ const quotaError = () => new DOMException('The quota has been exceeded.', 'Quota
 interface Device {
   /** Stores the first layout's texts as release 0.4.4 did. */
   seed(texts: Partial<Record<LegacyKey, string>>): Promise<void>;
+  /** Stores the records as release 0.5.0 did. */
+  seedRecords(stored: StoredRecords): Promise<void>;
   /** A store over the device, as a page of the app opens it. */
   store(sharing?: TabSharing): DiaryRecords;
   /** The single texts and the layout marker as stored. */
@@ -190,7 +193,40 @@ function failPut(nth: number, error: Error): void {
   });
 }
 
+/** What a release of the per-record layout stored. */
+interface StoredRecords {
+  readonly settings: string;
+  readonly orders: { top: number; bottom: number };
+  readonly entries: readonly EntryRecord[];
+  readonly photos: Readonly<Record<string, string>>;
+  /** The diary those records hold, in the first layout's form. */
+  readonly meals: string;
+}
+
+const released050 = JSON.parse(
+  readFileSync(new URL('../diary/fixtures/stored-0.5.0.json', import.meta.url), 'utf8'),
+) as StoredRecords;
+
 const browserDevice = (): Device => ({
+  async seedRecords(stored) {
+    const db = await openDB(databaseName, 2, {
+      upgrade(db) {
+        db.createObjectStore(recordStoreName);
+        const entries = db.createObjectStore(entryStoreName, { keyPath: 'key' });
+        entries.createIndex('order', 'order');
+        entries.createIndex('date', 'date');
+        db.createObjectStore(photoStoreName);
+      },
+    });
+    for (const record of stored.entries) await db.put(entryStoreName, record);
+    for (const [key, dataUrl] of Object.entries(stored.photos)) {
+      await db.put(photoStoreName, photoBlob(dataUrl), key);
+    }
+    await db.put(recordStoreName, stored.settings, settingsKey);
+    await db.put(recordStoreName, stored.orders, ordersKey);
+    await db.put(recordStoreName, 2, layoutKey);
+    db.close();
+  },
   async seed(texts) {
     const db = await openDB(databaseName, 1, {
       upgrade: (db) => db.createObjectStore(recordStoreName),
@@ -227,6 +263,16 @@ const browserDevice = (): Device => ({
 
 const phoneDevice = (plugin = new FakeLocalStore()): Device & { plugin: FakeLocalStore } => ({
   plugin,
+  async seedRecords(stored) {
+    for (const record of stored.entries)
+      plugin.data.set(`entry:${record.key}`, JSON.stringify(record));
+    for (const [key, dataUrl] of Object.entries(stored.photos)) {
+      plugin.photos.set(key, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+    }
+    plugin.data.set(settingsKey, stored.settings);
+    plugin.data.set(ordersKey, JSON.stringify(stored.orders));
+    plugin.data.set(layoutKey, '2');
+  },
   async seed(texts) {
     for (const [key, text] of Object.entries(texts)) plugin.data.set(key, text);
   },
@@ -421,6 +467,23 @@ describe.each(devices)('%s: the upgrade from the first layout', (_name, makeDevi
       expect(await device.raw()).toEqual({ meals, settings: released.settings, layout: undefined });
     },
   );
+});
+
+describe.each(devices)('%s: what release 0.5.0 stored', (_name, makeDevice) => {
+  it('opens as it is, nothing moved, and reads back every entry, photo and setting', async () => {
+    const device = makeDevice();
+    await device.seedRecords(released050);
+    const store = device.store();
+    const diary = new StoredDiary(store, () => 'never');
+    const loaded = await diary.load();
+    const shown = await Promise.all(
+      loaded.entries.map(async (e) => ({ ...e, photo: await diary.photo(e.photo) })),
+    );
+    expect(shown).toEqual(JSON.parse(released050.meals));
+    expect(await mealsFromRecords(store)).toBe(released050.meals);
+    expect(await ordersOf(store)).toEqual(released050.orders);
+    expect((await device.raw()).settings).toBe(released050.settings);
+  });
 });
 
 describe.each(devices)('%s: changes', (_name, makeDevice) => {

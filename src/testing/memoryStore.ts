@@ -72,6 +72,22 @@ export class MemoryStore implements DiaryRecords {
     }
   }
 
+  /** A store holding the records of the per-record layout, as a release of that layout wrote them. */
+  static withRecords(stored: {
+    readonly settings?: string;
+    readonly orders?: OrderRange;
+    readonly entries: readonly EntryRecord[];
+    readonly photos: Readonly<Record<string, string>>;
+  }): MemoryStore {
+    const store = new MemoryStore();
+    store.shared.layout = currentLayout;
+    store.shared.settings = stored.settings;
+    store.shared.orders = stored.orders;
+    store.shared.entries = new Map(stored.entries.map((record) => [record.key, record]));
+    store.shared.photos = new Map(Object.entries(stored.photos));
+    return store;
+  }
+
   /** Another tab over the same stored records. */
   tab(): MemoryStore {
     return new MemoryStore({}, this.shared);
