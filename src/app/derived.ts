@@ -1,5 +1,6 @@
 import type { Food } from '../catalogue/types';
-import { dayKey, type DiaryEntry } from '../diary/records';
+import { DatedEntries, localDayBounds } from '../diary/datedEntries';
+import type { DiaryEntry } from '../diary/records';
 import {
   combineEntries,
   summarizePeriod,
@@ -34,7 +35,9 @@ export function memoOn<Args extends readonly unknown[], Result>(
 
 /** The selected day's entries, latest stored date first; equal dates keep their stored order. */
 export function entriesOfDay(entries: readonly DiaryEntry[], day: string): DiaryEntry[] {
-  return latestFirst(entries.filter((entry) => dayKey(entry.date) === day));
+  const bounds = localDayBounds(day);
+  if (!bounds) return [];
+  return latestFirst(DatedEntries.of(entries).between(bounds.start, bounds.end));
 }
 
 /** One day's entries in the order its screens list and total them. */

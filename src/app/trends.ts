@@ -1,4 +1,5 @@
 import type { Food } from '../catalogue/types';
+import { DatedEntries, localDayBounds } from '../diary/datedEntries';
 import { dayKey, formatAmount, shiftDay, type DiaryEntry, type Settings } from '../diary/records';
 import type { Nutrient } from '../nutrition/nutrients';
 import { referenceFor, upperLimitFor } from '../nutrition/references';
@@ -39,7 +40,10 @@ export function trendDays(
   const endDay = dayKey(now);
   const startDay = shiftDay(endDay, -(length - 1));
   const byDay = new Map<string, DiaryEntry[]>();
-  for (const entry of entries) {
+  const first = localDayBounds(startDay);
+  const last = localDayBounds(endDay);
+  const inWindow = first && last ? DatedEntries.of(entries).between(first.start, last.end) : [];
+  for (const entry of inWindow) {
     const day = dayKey(entry.date);
     if (day < startDay || day > endDay) continue;
     const list = byDay.get(day);

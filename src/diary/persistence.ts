@@ -7,6 +7,7 @@ import type {
   Progress,
   RecordChange,
 } from './storage';
+import { DatedEntries } from './datedEntries';
 import { isStorageFull, UserFacingError } from './errors';
 import {
   DamagedRecordError,
@@ -167,6 +168,7 @@ export class StoredDiary {
       if (start + slice < records.length) await this.pause();
     }
     this.rebuild();
+    await DatedEntries.prepare(this.entries, this.pause);
   }
 
   private rebuild(): void {
@@ -313,11 +315,12 @@ export class StoredDiary {
     this.byKey.set(key, read);
     const saved = read.entry ?? withId;
     this.textOf.set(saved, record.text);
-    const rest = this.entries.filter((e) => e.id !== key);
+    const before = this.entries;
     if (restoring) {
       this.rebuild();
     } else {
-      this.entries = [saved, ...rest];
+      this.entries = [saved, ...before.filter((e) => e.id !== key)];
+      DatedEntries.afterSave(before, this.entries, saved);
     }
     return { ...this.view(), saved };
   }
@@ -342,7 +345,9 @@ export class StoredDiary {
     const order = stored?.order ?? known?.order;
     if (order !== undefined) this.removed.set(id, { order, photo });
     for (const key of [id, ...keys]) this.byKey.delete(key);
-    this.entries = this.entries.filter((e) => e.id !== id);
+    const before = this.entries;
+    this.entries = before.filter((e) => e.id !== id);
+    DatedEntries.afterRemove(before, this.entries, id);
     return this.view();
   }
 
@@ -391,6 +396,7 @@ export class StoredDiary {
       await this.pause();
     }
     this.rebuild();
+    await DatedEntries.prepare(this.entries, this.pause);
     return this.view();
   }
 

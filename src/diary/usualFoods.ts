@@ -1,3 +1,4 @@
+import { DatedEntries } from './datedEntries';
 import { isSupplementEntry, type DiaryEntry, type MealItem } from './records';
 
 /** A food the user logs, with the portion of its latest use. */
@@ -36,14 +37,12 @@ function portionOf(item: MealItem): UsualFood['last'] {
 export function usualFoods(entries: readonly DiaryEntry[], now: Date): UsualFoods {
   const nowMs = now.getTime();
   const since = nowMs - oftenWindowDays * dayMs;
-  const meals = entries
-    .map((entry) => ({ entry, time: Date.parse(entry.date) }))
-    .filter(({ entry, time }) => time <= nowMs && !isSupplementEntry(entry))
-    .sort((a, b) => b.time - a.time);
-
   const latest = new Map<number, { last: UsualFood['last']; rank: number }>();
   const counts = new Map<number, number>();
-  for (const { entry, time } of meals) {
+  // Newest first, and no further back than both lists need.
+  for (const { entry, time } of DatedEntries.of(entries).until(nowMs)) {
+    if (time <= since && latest.size >= usualListLength) break;
+    if (isSupplementEntry(entry)) continue;
     for (const item of entry.items) {
       if (!latest.has(item.foodId)) {
         latest.set(item.foodId, { last: portionOf(item), rank: latest.size });

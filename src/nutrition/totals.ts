@@ -1,4 +1,5 @@
 import type { Food, NutrientMap } from '../catalogue/types';
+import { DatedEntries } from '../diary/datedEntries';
 import { dayKey, type DiaryEntry, type MealItem, type Settings } from '../diary/records';
 import { nutrients } from './nutrients';
 import { referenceFor, upperLimitFor } from './references';
@@ -248,7 +249,8 @@ export function summarizePeriod(
 
   const inWindow: DiaryEntry[] = [];
   const byDay = new Map<string, DiaryEntry[]>();
-  for (const entry of entries) {
+  // Only the window's entries are looked at, however long the diary.
+  for (const entry of DatedEntries.of(entries).between(start, nowTime)) {
     if (!isRecord(entry)) continue;
     const time = entryTime(entry);
     if (!(time >= start && time <= nowTime)) continue;
