@@ -1,3 +1,4 @@
+import { DatedEntries, localDayBounds } from '../diary/datedEntries';
 import { dayKey, earliestYear, type DiaryEntry } from '../diary/records';
 
 export interface OutOfRangeDay {
@@ -19,7 +20,18 @@ export interface OutOfRangeDays {
 export function outOfRangeDays(entries: readonly DiaryEntry[], today: string): OutOfRangeDays {
   const counts = new Map<string, number>();
   const firstDay = `${String(earliestYear).padStart(4, '0')}-01-01`;
-  for (const entry of entries) {
+  const todayBounds = localDayBounds(today);
+  const firstBounds = localDayBounds(firstDay);
+  const dated = DatedEntries.of(entries);
+  // Only the ends of the diary by time are looked at, however long it is.
+  const outside =
+    todayBounds && firstBounds
+      ? [
+          ...dated.between(todayBounds.end + 1, Infinity),
+          ...dated.between(-Infinity, firstBounds.start - 1),
+        ]
+      : entries;
+  for (const entry of outside) {
     const day = dayKey(entry.date);
     if (day === '' || (day <= today && day >= firstDay)) continue;
     counts.set(day, (counts.get(day) ?? 0) + 1);
