@@ -217,7 +217,7 @@ export function createIndexedDbStore(sharing: TabSharing = browserTabSharing()):
     return open();
   };
 
-  const readAllEntries = async (db: IDBPDatabase): Promise<EntryRecord[]> => {
+  const readByKey = async (db: IDBPDatabase): Promise<EntryRecord[]> => {
     const all: EntryRecord[] = [];
     let after: string | undefined;
     // In batches: one request for every record would take them in as one long task.
@@ -226,8 +226,42 @@ export function createIndexedDbStore(sharing: TabSharing = browserTabSharing()):
       const part = (await db.getAll(entryStoreName, range, batch * 4)) as unknown[];
       for (const value of part) if (isEntryRecord(value)) all.push(value);
       if (part.length < batch * 4) return all;
-      after = (part[part.length - 1] as EntryRecord).key;
+      const keys = await db.getAllKeys(entryStoreName, range, batch * 4);
+      after = String(keys[keys.length - 1]);
     }
+  };
+
+  /**
+   * Every entry record, highest order first. Read along the order index, so the diary arrives
+   * already in its order and a long one is never sorted at start-up.
+   */
+  const readAllEntries = async (db: IDBPDatabase): Promise<EntryRecord[]> => {
+    const all: EntryRecord[] = [];
+    const seen = new Set<string>();
+    let from: number | undefined;
+    for (;;) {
+      // From the last order read, inclusive: records that share an order are never skipped.
+      const range = from === undefined ? undefined : IDBKeyRange.lowerBound(from);
+      const part = (await db.getAllFromIndex(
+        entryStoreName,
+        'order',
+        range,
+        batch * 4,
+      )) as unknown[];
+      let fresh = 0;
+      for (const value of part) {
+        if (!isEntryRecord(value) || seen.has(value.key)) continue;
+        seen.add(value.key);
+        all.push(value);
+        fresh += 1;
+      }
+      if (part.length < batch * 4) break;
+      // A whole batch of one order (which no change writes) is read by key instead.
+      if (fresh === 0) return readByKey(db);
+      from = (all[all.length - 1] as EntryRecord).order;
+    }
+    // Records without a numeric order are outside the index; no change writes such a record.
+    return all.reverse();
   };
 
   const update = async <T>(plan: RecordPlan<T>): Promise<T> => {
