@@ -146,6 +146,8 @@ export class StoredDiary {
   /** The text each entry the screens have was stored as, to tell a later change from it. */
   private textOf = new WeakMap<DiaryEntry, string>();
   private readonly removed = new Map<string, Removed>();
+  /** Records whose key is not their entry's id, by that id: the rare copies an old diary held. */
+  private aliases = new Map<string, string[]>();
 
   constructor(
     private readonly records: DiaryRecords,
@@ -174,8 +176,13 @@ export class StoredDiary {
   private rebuild(): void {
     const sorted = [...this.byKey.values()].sort(byOrder);
     const entries: DiaryEntry[] = [];
+    this.aliases = new Map();
     for (const read of sorted) {
       if (!read.entry) continue;
+      const id = read.entry.id;
+      if (id !== undefined && id !== read.record.key) {
+        this.aliases.set(id, [...(this.aliases.get(id) ?? []), read.record.key]);
+      }
       entries.push(read.entry);
       this.textOf.set(read.entry, read.record.text);
     }
@@ -255,11 +262,7 @@ export class StoredDiary {
 
   /** Keys of other records holding an entry of this id (only diaries of the first layout have them). */
   private othersWithId(id: string): string[] {
-    const keys: string[] = [];
-    for (const [key, read] of this.byKey) {
-      if (key !== id && read.entry?.id === id) keys.push(key);
-    }
-    return keys;
+    return [...(this.aliases.get(id) ?? [])];
   }
 
   /**
@@ -310,6 +313,7 @@ export class StoredDiary {
       return { change, result: { record } };
     });
     for (const other of others) this.byKey.delete(other);
+    this.aliases.delete(key);
     this.removed.delete(key);
     const read = readEntryRecord(record);
     this.byKey.set(key, read);
@@ -345,6 +349,7 @@ export class StoredDiary {
     const order = stored?.order ?? known?.order;
     if (order !== undefined) this.removed.set(id, { order, photo });
     for (const key of [id, ...keys]) this.byKey.delete(key);
+    this.aliases.delete(id);
     const before = this.entries;
     this.entries = before.filter((e) => e.id !== id);
     DatedEntries.afterRemove(before, this.entries, id);
@@ -374,9 +379,12 @@ export class StoredDiary {
         const put: EntryRecord[] = [];
         const putPhotos: { key: string; dataUrl: string }[] = [];
         const removePhotos: string[] = [];
-        for (const entry of part) {
-          const key = entry.id ?? this.makeId();
-          const stored = await read.entry(key);
+        const keys = part.map((entry) => entry.id ?? this.makeId());
+        // Asked for all at once: the store answers them in one go, not one round trip each.
+        const found = await Promise.all(keys.map((key) => read.entry(key)));
+        for (const [index, entry] of part.entries()) {
+          const key = keys[index] ?? this.makeId();
+          const stored = found[index];
           if (stored && !replace) continue;
           let order = stored?.order;
           if (order === undefined) {
@@ -409,15 +417,20 @@ export class StoredDiary {
   /** The entries with their stored photos read back in, in slices, for a file of the diary. */
   async withPhotos(entries: readonly DiaryEntry[], progress?: Progress): Promise<DiaryEntry[]> {
     const out: DiaryEntry[] = [];
-    for (const [index, entry] of entries.entries()) {
-      const key = storedPhotoKey(entry.photo);
-      out.push(
-        key === undefined ? entry : withStoredPhoto(entry, await this.records.readPhoto(key)),
+    for (let start = 0; start < entries.length; start += slice) {
+      const part = entries.slice(start, start + slice);
+      // A slice's photos are asked for together, so the reads overlap instead of queueing.
+      const photos = await Promise.all(
+        part.map((entry) => {
+          const key = storedPhotoKey(entry.photo);
+          return key === undefined ? entry.photo : this.records.readPhoto(key);
+        }),
       );
-      if ((index + 1) % slice === 0) {
-        progress?.(index + 1, entries.length);
-        await this.pause();
-      }
+      part.forEach((entry, index) =>
+        out.push(photos[index] === entry.photo ? entry : withStoredPhoto(entry, photos[index])),
+      );
+      progress?.(out.length, entries.length);
+      await this.pause();
     }
     progress?.(entries.length, entries.length);
     return out;
@@ -441,6 +454,7 @@ export class StoredDiary {
   async erase(): Promise<void> {
     await this.records.clear();
     this.byKey.clear();
+    this.aliases.clear();
     this.removed.clear();
     this.entries = [];
     this.unreadable = 0;

@@ -22,9 +22,25 @@ export interface DownloadPage {
   readonly body: HTMLElement;
 }
 
+/**
+ * A file's pieces as one Blob, encoded a few at a time with the page handed back between: made
+ * in one go, a long diary's text would hold the page while all of it is encoded.
+ */
+async function blobInSteps(parts: readonly string[], type: string): Promise<Blob> {
+  const pieces: Blob[] = [];
+  for (let start = 0; start < parts.length; start += 2) {
+    pieces.push(new Blob(parts.slice(start, start + 2)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  // Blobs made of Blobs share their bytes: nothing is copied again here.
+  return new Blob(pieces, { type });
+}
+
 export function browserDownload(page: DownloadPage = document): SaveFile {
   return async ({ name, type, text, parts }) => {
-    const url = URL.createObjectURL(new Blob(parts ? [...parts] : [text], { type }));
+    const url = URL.createObjectURL(
+      parts ? await blobInSteps(parts, type) : new Blob([text], { type }),
+    );
     const link = page.createElement('a');
     link.href = url;
     link.download = name;

@@ -298,6 +298,12 @@ const devices: [string, () => Device][] = [
   ['phone plug-in', phoneDevice],
 ];
 
+/**
+ * What a change asks of the tabs' lock: the phone's calls take it; the browser's read-write
+ * transaction is a turn of its own.
+ */
+const turn = (device: Device): string[] => (device.photoForm === 'file' ? ['lock', 'unlock'] : []);
+
 /** The order range as stored, read the way a change reads it. */
 const ordersOf = (store: DiaryRecords) =>
   store.update(async (read) => ({ change: {}, result: await read.orders() }));
@@ -526,7 +532,11 @@ describe.each(devices)('%s: changes', (_name, makeDevice) => {
       settings: '{"name":"Bo"}',
       orders: { top: 3, bottom: 1 },
     });
-    expect(log).toEqual(['lock', `read ${JSON.stringify(result)}`, 'unlock', 'announce "changed"']);
+    // The browser's read-write transaction is the turn itself; the phone's calls take the lock.
+    const [lock, unlock] = turn(device);
+    expect(log).toEqual(
+      [lock, `read ${JSON.stringify(result)}`, unlock, 'announce "changed"'].filter(Boolean),
+    );
     const other = device.store();
     expect(await contents(other)).toEqual({
       entries: [record('a', 4, 'a.4'), record('c', 0)],
@@ -548,7 +558,7 @@ describe.each(devices)('%s: changes', (_name, makeDevice) => {
     await filled(device);
     const { log, sharing } = recordingSharing();
     await device.store(sharing).update(async () => ({ change, result: undefined }));
-    expect(log).toEqual(['lock', 'unlock', `announce ${JSON.stringify(message)}`]);
+    expect(log).toEqual([...turn(device), `announce ${JSON.stringify(message)}`]);
   });
 
   it.each<[string, (device: Device) => RecordChange]>([
@@ -582,7 +592,7 @@ describe.each(devices)('%s: changes', (_name, makeDevice) => {
         return { change: plan(device), result: undefined };
       }),
     ).rejects.toThrow();
-    expect(log).toEqual(['lock', 'unlock']);
+    expect(log).toEqual(turn(device));
     expect(await contents(device.store())).toEqual(before);
     // The failure ended with its change: the next one is written.
     await store.writeSettings('{"name":"Di"}');

@@ -267,7 +267,9 @@ export function createIndexedDbStore(sharing: TabSharing = browserTabSharing()):
   const update = async <T>(plan: RecordPlan<T>): Promise<T> => {
     const db = await ready();
     let said = { all: true } as OutsideChange;
-    const result = await sharing.lock(async () => {
+    // One read-write transaction over the stores is already a turn no other tab's change can
+    // interleave with, so the browser needs no lock around it: the plan awaits only its reads.
+    const result = await (async () => {
       const tx = db.transaction([recordStoreName, entryStoreName, photoStoreName], 'readwrite', {
         durability: 'strict',
       });
@@ -315,7 +317,7 @@ export function createIndexedDbStore(sharing: TabSharing = browserTabSharing()):
       }
       await done;
       return outcome;
-    });
+    })();
     sharing.channel?.announce(announcement(said));
     return result;
   };
