@@ -1,24 +1,27 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/browser';
 
+/** How the benchmarks start Chromium, for a plain launch or a persistent profile. */
+export const benchBrowserOptions = {
+  executablePath: findChromium(),
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    // The driver's connection makes V8 record a full stack for every Error a script creates, and
+    // React creates several while it loads; finding their lines then re-reads its whole code on
+    // the main thread, which a phone without a debugger attached never does. Lines kept from
+    // each compile remove that cost; they add a little to every compile, the phone's included,
+    // so the figures stay on the cautious side.
+    '--js-flags=--no-enable-lazy-source-positions',
+  ],
+};
+
 /** Debian's Chromium, headless, with nothing of its own on the network. */
 export function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      // The driver's connection makes V8 record a full stack for every Error a script creates, and
-      // React creates several while it loads; finding their lines then re-reads its whole code on
-      // the main thread, which a phone without a debugger attached never does. Lines kept from
-      // each compile remove that cost; they add a little to every compile, the phone's included,
-      // so the figures stay on the cautious side.
-      '--js-flags=--no-enable-lazy-source-positions',
-    ],
-  });
+  return chromium.launch(benchBrowserOptions);
 }
 
 /** A phone on a slow mobile network: Slow 4G as the browser's developer tools define it. */

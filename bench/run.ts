@@ -1,5 +1,6 @@
 import { startStaticServer } from '../e2e/support/staticServer';
 import { benchAllowanceSoak } from './allowanceSoak';
+import { benchDecades } from './decades';
 import { benchDescribe } from './describe';
 import { benchEditorSearch } from './editorSearch';
 import { benchFirstVisit } from './firstVisit';
@@ -30,6 +31,8 @@ try {
     () => benchViews(server.url),
     () => benchTrends(server.url),
     () => benchStore(server.url),
+    // A diary of decades, at origins of its own (a server per diary).
+    () => benchDecades(),
     () => benchUsualFoods(server.url),
     () => benchService(),
     () => benchDescribe(),

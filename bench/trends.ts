@@ -20,7 +20,7 @@ const runs = 15;
  * Clicks the button whose text starts with `label` inside `scope` and times the painted `ready`.
  * Kept as page source text so that no helper of the TypeScript loader leaks into the page.
  */
-const timeOpenSource = `(([scope, label, ready]) => new Promise((resolve, reject) => {
+export const timeOpenSource = `(([scope, label, ready]) => new Promise((resolve, reject) => {
   const button = [...document.querySelectorAll(scope + ' button')].find((b) =>
     (b.textContent ?? '').trim().startsWith(label));
   if (!button) return reject(new Error('No button ' + label));

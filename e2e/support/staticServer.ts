@@ -3,7 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const distDir = resolve(import.meta.dirname, '../../dist');
+/** The build served unless a caller names another: `NIBRA_DIST`, or else ./dist. */
+const defaultDistDir = () =>
+  resolve(process.env.NIBRA_DIST ?? resolve(import.meta.dirname, '../../dist'));
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,8 +33,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface StaticServerOptions {
+  /** The build folder to serve (a benchmark's own copy, which no other rebuild replaces). */
+  readonly distDir?: string;
+}
+
 /** Serves the production build on 127.0.0.1, with /api/ handed to the test's fake service. */
-export async function startStaticServer(): Promise<TestServer> {
+export async function startStaticServer(options: StaticServerOptions = {}): Promise<TestServer> {
+  const distDir = options.distDir ? resolve(options.distDir) : defaultDistDir();
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error('Build the app first (vite build).');
   const state: { api: ApiHandler | undefined; health: ApiHandler | undefined } = {

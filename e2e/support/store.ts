@@ -79,35 +79,40 @@ export async function seedStore(
     }),
   );
   await page.goto(`${baseUrl}/seed`);
+  // A database the app has already moved to records is started again from the seed. (Two steps
+  // without named inner functions: the scripts' TypeScript loader would wrap those in a helper
+  // the page does not have.)
   await page.evaluate(
-    (entries) =>
+    () =>
       new Promise<void>((resolve, reject) => {
-        const seed = () => {
-          const open = indexedDB.open('nibra-private-v1', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('records');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction('records', 'readwrite');
-            for (const [key, value] of entries) tx.objectStore('records').put(value, key);
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        };
-        // A database the app has already moved to records is started again from the seed.
         const probe = indexedDB.open('nibra-private-v1');
         probe.onupgradeneeded = () => probe.result.createObjectStore('records');
         probe.onerror = () => reject(probe.error);
         probe.onsuccess = () => {
           const version = probe.result.version;
           probe.result.close();
-          if (version < 2) return seed();
+          if (version < 2) return resolve();
           const removal = indexedDB.deleteDatabase('nibra-private-v1');
-          removal.onsuccess = seed;
+          removal.onsuccess = () => resolve();
           removal.onerror = () => reject(removal.error);
+        };
+      }),
+  );
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('nibra-private-v1', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('records', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('records').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
         };
       }),
     Object.entries(values),

@@ -61,10 +61,11 @@ export class DatedEntries {
     previous: readonly DiaryEntry[],
     next: readonly DiaryEntry[],
     saved: DiaryEntry,
+    replaced?: DiaryEntry,
   ): void {
     const before = known.get(previous);
     if (!before) return;
-    const rest = before.items.filter((item) => item.entry.id !== saved.id);
+    const rest = before.without(saved.id, replaced);
     const time = Date.parse(saved.date);
     const rank = before.topRank + 1;
     if (!Number.isNaN(time)) {
@@ -75,16 +76,31 @@ export class DatedEntries {
   }
 
   /** The index of `next`, the list that `previous` becomes when the entries of `id` go. */
-  static afterRemove(previous: readonly DiaryEntry[], next: readonly DiaryEntry[], id: string) {
+  static afterRemove(
+    previous: readonly DiaryEntry[],
+    next: readonly DiaryEntry[],
+    id: string,
+    removed?: DiaryEntry,
+  ) {
     const before = known.get(previous);
     if (!before) return;
-    known.set(
-      next,
-      new DatedEntries(
-        before.items.filter((item) => item.entry.id !== id),
-        before.topRank,
-      ),
-    );
+    known.set(next, new DatedEntries(before.without(id, removed), before.topRank));
+  }
+
+  /**
+   * The items without the entries of `id`. Knowing the one entry that holds it, only the items
+   * of its time are looked at; otherwise every item is.
+   */
+  private without(id: string | undefined, known?: DiaryEntry): Dated[] {
+    const time = known ? Date.parse(known.date) : Number.NaN;
+    if (!Number.isNaN(time)) {
+      for (let i = firstAtOrBefore(this.items, time); i < this.items.length; i += 1) {
+        const item = this.items[i] as Dated;
+        if (item.time !== time) break;
+        if (item.entry === known) return [...this.items.slice(0, i), ...this.items.slice(i + 1)];
+      }
+    }
+    return this.items.filter((item) => item.entry.id !== id);
   }
 
   /** The entries eaten from `start` to `end` (times, both included), in the diary's order. */

@@ -36,6 +36,11 @@ export function isPhotoData(photo: unknown): photo is string {
   return typeof photo === 'string' && photo.startsWith(jpegDataUrlHead);
 }
 
+/** The engine's own Base64 of bytes, where it has one (recent browsers). */
+export interface NativeBase64 {
+  readonly fromBase64?: (text: string) => Uint8Array<ArrayBuffer> & { toBase64(): string };
+}
+
 const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /**
@@ -43,7 +48,17 @@ const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123
  * as bytes, since any other spelling would not come out of the store as it went in.
  */
 export function isCanonicalBase64(text: string): boolean {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return false;
+  if (text.length % 4 !== 0) return false;
+  // Where the engine reads Base64 itself, a round trip answers at native speed.
+  const native = (Uint8Array as NativeBase64).fromBase64;
+  if (native) {
+    try {
+      return native(text).toBase64() === text;
+    } catch {
+      return false;
+    }
+  }
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return false;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   if (padding === 0) return true;
   const last = base64Alphabet.indexOf(text.charAt(text.length - padding - 1));
@@ -158,13 +173,30 @@ export function legacyElements(text: string | undefined): unknown[] {
  * kept, readable or not.
  */
 export function layoutTwoFromLegacy(text: string | undefined): LayoutTwo {
+  const steps = layoutTwoInSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `layoutTwoFromLegacy` a slice of elements at a time: after each slice it yields how many of
+ * how many elements are done, so the caller can let the page draw. Reading the text itself is
+ * one step.
+ */
+export function* layoutTwoInSteps(
+  text: string | undefined,
+  slice = 1000,
+): Generator<{ done: number; total: number }, LayoutTwo> {
   const values = legacyElements(text);
   const used = new Set<string>();
   const records: EntryRecord[] = [];
   const photos: PhotoToStore[] = [];
   const elements: string[] = [];
   const total = values.length;
-  values.forEach((value, index) => {
+  for (const [index, value] of values.entries()) {
+    if (index > 0 && index % slice === 0) yield { done: index, total };
     elements.push(JSON.stringify(value));
     const order = total - index;
     const object = typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -186,7 +218,7 @@ export function layoutTwoFromLegacy(text: string | undefined): LayoutTwo {
     } else {
       records.push({ key, order, date, text: JSON.stringify(value) });
     }
-  });
+  }
   return { records, photos, orders: { top: total, bottom: 1 }, elements };
 }
 

@@ -82,8 +82,17 @@ export function listWithRestored(
   return [...others.slice(0, index), entry, ...others.slice(index)];
 }
 
-/** The diary without the entries of `id` (demo mode). */
-export function listWithout(entries: readonly DiaryEntry[], id: string): DiaryEntry[] {
+/**
+ * The diary without the entries of `id`. Given the one entry that holds it, the list is cut
+ * where that entry stands instead of looking at every entry.
+ */
+export function listWithout(
+  entries: readonly DiaryEntry[],
+  id: string,
+  only?: DiaryEntry,
+): DiaryEntry[] {
+  const at = only === undefined ? -1 : entries.indexOf(only);
+  if (at >= 0) return [...entries.slice(0, at), ...entries.slice(at + 1)];
   return entries.filter((e) => e.id !== id);
 }
 
@@ -164,13 +173,18 @@ export class StoredDiary {
     this.byKey.clear();
     this.textOf = new WeakMap();
     for (let start = 0; start < records.length; start += slice) {
-      for (const record of records.slice(start, start + slice)) {
-        this.byKey.set(record.key, readEntryRecord(record));
-      }
+      for (const record of records.slice(start, start + slice)) this.take(record);
       if (start + slice < records.length) await this.pause();
     }
     this.rebuild();
     await DatedEntries.prepare(this.entries, this.pause);
+  }
+
+  /** Keeps a record read from the store, and the text its entry was stored as. */
+  private take(record: EntryRecord): void {
+    const read = readEntryRecord(record);
+    this.byKey.set(record.key, read);
+    if (read.entry) this.textOf.set(read.entry, record.text);
   }
 
   private rebuild(): void {
@@ -184,7 +198,6 @@ export class StoredDiary {
         this.aliases.set(id, [...(this.aliases.get(id) ?? []), read.record.key]);
       }
       entries.push(read.entry);
-      this.textOf.set(read.entry, read.record.text);
     }
     this.entries = entries;
     this.unreadable = sorted.length - entries.length;
@@ -252,7 +265,7 @@ export class StoredDiary {
         const known = this.byKey.get(key);
         if (!record) this.byKey.delete(key);
         else if (known?.record.text !== record.text || known.record.order !== record.order) {
-          this.byKey.set(key, readEntryRecord(record));
+          this.take(record);
         }
       }
       this.rebuild();
@@ -312,6 +325,7 @@ export class StoredDiary {
       };
       return { change, result: { record } };
     });
+    const previous = this.byKey.get(key)?.entry;
     for (const other of others) this.byKey.delete(other);
     this.aliases.delete(key);
     this.removed.delete(key);
@@ -323,8 +337,9 @@ export class StoredDiary {
     if (restoring) {
       this.rebuild();
     } else {
-      this.entries = [saved, ...before.filter((e) => e.id !== key)];
-      DatedEntries.afterSave(before, this.entries, saved);
+      const replaced = others.length === 0 ? previous : undefined;
+      this.entries = [saved, ...listWithout(before, key, replaced)];
+      DatedEntries.afterSave(before, this.entries, saved, replaced);
     }
     return { ...this.view(), saved };
   }
@@ -332,6 +347,7 @@ export class StoredDiary {
   /** Removes the entries of `id`; what is needed to undo it is kept for this page's life. */
   async remove(id: string): Promise<DiaryView> {
     const keys = [...(this.byKey.has(id) ? [id] : []), ...this.othersWithId(id)];
+    const shown = this.byKey.get(id)?.entry;
     const known = this.byKey.get(id)?.record;
     // Read before it goes, so "Undo" can put the photo back.
     const photo =
@@ -351,8 +367,9 @@ export class StoredDiary {
     for (const key of [id, ...keys]) this.byKey.delete(key);
     this.aliases.delete(id);
     const before = this.entries;
-    this.entries = before.filter((e) => e.id !== id);
-    DatedEntries.afterRemove(before, this.entries, id);
+    const only = keys.length <= 1 ? shown : undefined;
+    this.entries = listWithout(before, id, only);
+    DatedEntries.afterRemove(before, this.entries, id, only);
     return this.view();
   }
 
@@ -399,7 +416,7 @@ export class StoredDiary {
         }
         return { change: { put, putPhotos, removePhotos, orders }, result: put };
       });
-      for (const record of written) this.byKey.set(record.key, readEntryRecord(record));
+      for (const record of written) this.take(record);
       progress?.(Math.min(imported.length, start + slice), imported.length);
       await this.pause();
     }

@@ -2,6 +2,7 @@ import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
   currentLayout,
   layoutTwoFromLegacy,
+  layoutTwoInSteps,
   upgradeMismatch,
   type LayoutTwo,
 } from '../diary/layout';
@@ -119,7 +120,18 @@ const batch = 500;
 async function upgradeFromTexts(tx: UpgradeTx, events: OpenEvents): Promise<void> {
   const records = tx.objectStore(recordStoreName);
   const legacy = asText(await records.get(legacyMealsKey));
-  const layout = layoutTwoFromLegacy(legacy);
+  // Made a slice at a time: a request between slices keeps the version change open while the
+  // page gets to draw.
+  const steps = layoutTwoInSteps(legacy);
+  let layout: LayoutTwo;
+  for (;;) {
+    const step = steps.next();
+    if (step.done) {
+      layout = step.value;
+      break;
+    }
+    await records.count();
+  }
   const entries = tx.objectStore(entryStoreName);
   const photos = tx.objectStore(photoStoreName);
   const total = layout.records.length + layout.photos.length;

@@ -1,5 +1,7 @@
 /** Photos between their data-URL form in memory and their bytes in the store. */
-import { jpegDataUrlHead } from '../diary/layout';
+import { jpegDataUrlHead, type NativeBase64 } from '../diary/layout';
+
+const native = (Uint8Array as NativeBase64).fromBase64;
 
 /** The Base64 part of a JPEG data URL. */
 export function base64Of(dataUrl: string): string {
@@ -12,6 +14,7 @@ export function dataUrlOf(base64: string): string {
 
 /** The photo's bytes as a JPEG blob; the data URL must be one `isStorablePhoto` accepts. */
 export function photoBlob(dataUrl: string): Blob {
+  if (native) return new Blob([native(base64Of(dataUrl))], { type: 'image/jpeg' });
   const binary = atob(base64Of(dataUrl));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
@@ -21,6 +24,7 @@ export function photoBlob(dataUrl: string): Blob {
 /** A stored photo back as its data URL. */
 export async function photoDataUrl(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
+  if (native) return dataUrlOf((bytes as Uint8Array & { toBase64(): string }).toBase64());
   let binary = '';
   // In pieces: one call with every byte as an argument overflows the stack.
   for (let i = 0; i < bytes.length; i += 0x8000) {
