@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { packageVersion } from '../buildSettings';
 import { expect, seedStore, type TestClock } from './fixtures';
 import { test, type RunningService } from './support/service';
 
@@ -97,7 +98,7 @@ test.describe('after its first load the app works without its service', () => {
         200,
         {
           app: 'Nibra',
-          version: '0.4.4',
+          version: packageVersion,
           recognition: { photo: false, text: 'local' },
           dailyScanAllowance: 20,
         },

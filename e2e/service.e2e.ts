@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { packageVersion } from '../buildSettings';
 import { expect, expectNoSeriousViolations, readStored, seedStore } from './fixtures';
 import { startServiceReporting, test, type RunningService } from './support/service';
 
@@ -21,7 +22,7 @@ async function openUpdateCheck(page: Page, service: RunningService) {
   await page.goto(service.url);
   await page.getByRole('button', { name: 'Open settings' }).click();
   const sheet = page.getByRole('dialog', { name: 'Make it yours.' });
-  await expect(sheet.getByText('Nibra 0.4.4')).toBeVisible();
+  await expect(sheet.getByText(`Nibra ${packageVersion}`)).toBeVisible();
   return {
     check: () => sheet.getByRole('button', { name: 'Check for updates' }).click(),
     status: sheet.getByRole('status'),

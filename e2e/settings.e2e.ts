@@ -553,8 +553,8 @@ test.describe('update check', () => {
     ],
     [
       'a newer release',
-      (_q, s) => json(s, 200, { app: 'Nibra', version: '0.4.10' }),
-      'Version 0.4.10 is available.',
+      (_q, s) => json(s, 200, { app: 'Nibra', version: '99.0.10' }),
+      'Version 99.0.10 is available.',
       true,
     ],
     [
@@ -604,7 +604,7 @@ test.describe('update check', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const seen: IncomingMessage[] = [];
-    let version = '0.5.0';
+    let version = '99.0.0';
     app.api = health((req, res) => {
       seen.push(req);
       void held.then(() => json(res, 200, { app: 'Nibra', version }));
@@ -616,13 +616,13 @@ test.describe('update check', () => {
     await sheet.getByRole('button', { name: 'Check for updates' }).click();
     await expect(sheet.getByRole('button', { name: 'Checking…' })).toBeDisabled();
     release();
-    await expect(sheet.getByRole('status')).toHaveText('Version 0.5.0 is available.');
+    await expect(sheet.getByRole('status')).toHaveText('Version 99.0.0 is available.');
     await expect(sheet.getByRole('button', { name: 'Check for updates' })).toBeEnabled();
     expect(seen[0]?.headers.cookie).toBeUndefined();
     expect(seen[0]?.headers['cache-control']).toBe('no-cache');
 
     // The next check hides the offer until it ends, and is never answered from a cache.
-    version = '0.4.4';
+    version = packageVersion;
     await sheet.getByRole('button', { name: 'Check for updates' }).click();
     await expect(sheet.getByRole('status')).toHaveText('You’re up to date.');
     await expect(sheet.getByRole('button', { name: 'Reload to update' })).toHaveCount(0);
@@ -663,7 +663,7 @@ test.describe('offline cache', () => {
     page,
     app,
   }) => {
-    let version = '0.5.0';
+    let version = '99.0.0';
     app.api = (req, res) =>
       req.url === '/api/health' ? json(res, 200, { app: 'Nibra', version }) : json(res, 404, {});
     await seedStore(page, app.url, { settings: onboarded() });
@@ -680,14 +680,14 @@ test.describe('offline cache', () => {
       .toBe(true);
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Check for updates' }).click();
-    await expect(sheet.getByRole('status')).toHaveText('Version 0.5.0 is available.');
+    await expect(sheet.getByRole('status')).toHaveText('Version 99.0.0 is available.');
     // With a registration, the reload first asks the worker for its newest version.
     const reloaded = page.waitForEvent('load');
     await sheet.getByRole('button', { name: 'Reload to update' }).click();
     await reloaded;
     await expect(page.getByRole('button', { name: 'Open settings' })).toBeVisible();
     await openSettings(page);
-    version = '0.4.4';
+    version = packageVersion;
     await sheet.getByRole('button', { name: 'Check for updates' }).click();
     await expect(sheet.getByRole('status')).toHaveText('You’re up to date.');
   });

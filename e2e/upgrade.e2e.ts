@@ -191,6 +191,35 @@ test.describe('the diary moves into records once', () => {
   });
 });
 
+test.describe('a long diary', () => {
+  test(
+    'opens with its recent days and then holds every older day too',
+    { tag: '@clock' },
+    async ({ page, app, clock }) => {
+      const meal = (id: string, name: string, date: string) => ({
+        id,
+        name,
+        date,
+        items: [{ foodId: 171711, grams: 74 }],
+      });
+      const meals = [
+        meal('11111111-1111-4111-8111-111111111111', 'Porridge today', clock.at(0, '08:00')),
+        meal('22222222-2222-4222-8222-222222222222', 'Soup long ago', clock.at(-400, '12:30')),
+      ];
+      await seedStore(page, app.url, {
+        settings: '{"onboarded":true}',
+        meals: JSON.stringify(meals),
+      });
+      await page.goto(app.url);
+      await expect(page.getByRole('button', { name: /Porridge today/ })).toBeVisible();
+      // Once the whole diary is read, the old day shows its meal, never "nothing logged".
+      await page.getByLabel('Diary date').first().fill(clock.day(-400));
+      await expect(page.getByRole('button', { name: /Soup long ago/ })).toBeVisible();
+      expect(await readStored(page, 'meals')).toBe(JSON.stringify(meals));
+    },
+  );
+});
+
 test.describe('on the phone', () => {
   test('the diary of 0.4.4 moves into a key per entry and a file per photo, once', async ({
     page,

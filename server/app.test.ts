@@ -48,7 +48,9 @@ async function start(overrides: Partial<ServiceConfig> = {}): Promise<FastifyIns
         baseUrl: fake.baseUrl,
         model: 'vision-test',
         apiKey: providerKey,
-        timeoutMs: 400,
+        // Short enough for the tests of a provider that never answers, long enough that a busy
+        // machine running every suite at once never times out one that does.
+        timeoutMs: 2000,
       },
       ...overrides,
     }),

@@ -1,6 +1,6 @@
 import type { Food } from '../catalogue/types';
 import { DatedEntries, localDayBounds } from '../diary/datedEntries';
-import type { DiaryEntry } from '../diary/records';
+import { dayKey, type DiaryEntry } from '../diary/records';
 import {
   combineEntries,
   summarizePeriod,
@@ -48,6 +48,30 @@ export function latestFirst(entries: readonly DiaryEntry[]): DiaryEntry[] {
       a.entry.date === b.entry.date ? a.index - b.index : a.entry.date < b.entry.date ? 1 : -1,
     )
     .map(({ entry }) => entry);
+}
+
+/**
+ * How far back the first screen reads the diary before drawing: the 30-day period and the 90-day
+ * trends with room for any time zone; older entries arrive right after.
+ */
+export const recentDays = 100;
+
+/** What a day's list says while a long diary's older entries are still being read. */
+export const olderEntriesLoadingSentence = 'Loading older entries…';
+
+/**
+ * True when `day` lies before the recent part of the diary that start-up reads first and the rest
+ * is not in yet: its list is not known, so no screen may call it empty.
+ */
+export function dayNotYetRead(
+  state: Pick<AppState, 'diaryComplete'>,
+  day: string,
+  now: Date,
+): boolean {
+  if (state.diaryComplete) return false;
+  // A day short of the whole window, so no zone's offset can put a read day outside it.
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (recentDays - 2));
+  return day < dayKey(first);
 }
 
 export interface Derived {

@@ -82,6 +82,11 @@ export interface AppState {
   readonly storeWaiting: boolean;
   /** A newer release took the diary over in another tab; this page must reload. */
   readonly storeReplaced: boolean;
+  /**
+   * The whole diary is in. A long diary opens with its recent entries; until the rest is read,
+   * days further back are not yet known.
+   */
+  readonly diaryComplete: boolean;
 }
 
 export function initialState(now: Date): AppState {
@@ -115,6 +120,7 @@ export function initialState(now: Date): AppState {
     upgradeProgress: undefined,
     storeWaiting: false,
     storeReplaced: false,
+    diaryComplete: false,
   };
 }
 

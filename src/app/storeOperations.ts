@@ -15,6 +15,7 @@ import { storedPhotoKey } from '../diary/layout';
 import { dayKey, defaultSettings, type DiaryEntry, type Settings } from '../diary/records';
 import type { DiaryRecords, OutsideChange } from '../diary/storage';
 import { storedDataCopy, type FileToSave } from '../diary/storedCopy';
+import { recentDays } from './derived';
 import type { Navigation } from './navigation';
 import { StatePart, type StateCell } from './stateCell';
 import { startupErrorSentence, type AppState } from './state';
@@ -53,6 +54,8 @@ export interface StoreOperationDeps {
  */
 export class StoreOperations extends StatePart {
   private writes: Promise<unknown> = Promise.resolve();
+  /** Until the whole diary is read after start-up; settled at once when there is nothing more. */
+  private completing: Promise<void> = Promise.resolve();
   private arriving: Promise<void> | undefined;
 
   constructor(
@@ -81,6 +84,7 @@ export class StoreOperations extends StatePart {
 
   /** Saves the stored texts exactly as they are, readable or not, as a file for the user. */
   async saveStoredCopy(): Promise<void> {
+    await this.completing;
     await this.saveFile(storedDataCopy(await this.diary.rawTexts(), this.now()));
   }
 
@@ -89,6 +93,7 @@ export class StoreOperations extends StatePart {
    * is read and written in slices, telling `progress` the share done (0 to 1).
    */
   async exportDiary(progress?: (share: number) => void): Promise<void> {
+    await this.completing;
     const { entries, settings } = this.state;
     const now = this.now();
     const { diaryExportInSteps } = await backupCode();
@@ -110,6 +115,7 @@ export class StoreOperations extends StatePart {
   }
 
   async exportCsv(): Promise<void> {
+    await this.completing;
     const { entries, foodIndex } = this.state;
     const name = `nibra-diary-${dayKey(this.now())}.csv`;
     const { diaryCsvText } = await csvCode();
@@ -124,6 +130,7 @@ export class StoreOperations extends StatePart {
     text: string,
     progress?: (share: number) => void,
   ): Promise<{ ok: true; file: DiaryImport; already: number } | { ok: false; sentence: string }> {
+    await this.completing;
     const { readDiaryExportInSteps } = await backupCode();
     const read = await readDiaryExportInSteps(text, {
       pause: this.pause,
@@ -204,13 +211,20 @@ export class StoreOperations extends StatePart {
     // Awaited once the stored data is in; a failure before then is not an unhandled one.
     arrival.whole.catch(() => undefined);
     try {
+      // The first screen needs only the recent part of the diary; the rest follows it.
+      const recentSince = this.deps.demo
+        ? undefined
+        : new Date(this.now().getTime() - recentDays * 86_400_000).toISOString();
       const stored = await this.serial(() =>
-        this.diary.load({
-          progress: (done, total) =>
-            this.set({ upgradeProgress: { done, total }, storeWaiting: false }),
-          waiting: () => this.set({ storeWaiting: true }),
-          replaced: () => this.set({ storeReplaced: true }),
-        }),
+        this.diary.load(
+          {
+            progress: (done, total) =>
+              this.set({ upgradeProgress: { done, total }, storeWaiting: false }),
+            waiting: () => this.set({ storeWaiting: true }),
+            replaced: () => this.set({ storeReplaced: true }),
+          },
+          recentSince,
+        ),
       );
       const entries = this.deps.demo ? [sampleMeal(this.now())] : stored.entries;
       // The first screen's totals need only the diary's own foods; the list follows.
@@ -226,6 +240,7 @@ export class StoreOperations extends StatePart {
         settings: this.deps.demo ? demoSettings : stored.settings,
         upgradeProgress: undefined,
         storeWaiting: false,
+        diaryComplete: this.deps.demo || this.diary.complete,
         loaded: true,
       });
       // Another tab's changes are taken from now on, also while the rest of the catalogue arrives.
@@ -233,11 +248,32 @@ export class StoreOperations extends StatePart {
       if (!together) this.set({ ...(await arrival.whole), catalogueComplete: true });
       this.arriving = undefined;
       ready();
+      if (!this.deps.demo) await this.loadRest();
     } catch (error) {
       failed(error);
       this.set({ loadError: startupErrorSentence });
       // Asked for no foods, the list finishes arriving, and whatever holds it meanwhile is let go.
       arrival.some([]).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Reads the rest of a long diary once the first screen is up, in its turn of the write queue,
+   * so a change asked for meanwhile is written after it and nothing it reads is stale. Every
+   * operation that needs the whole diary (export, import) waits for it.
+   */
+  private async loadRest(): Promise<void> {
+    let done!: () => void;
+    this.completing = new Promise<void>((resolve) => (done = resolve));
+    try {
+      await this.serial(async () => {
+        const view = await this.diary.loadRest();
+        this.set({ ...this.fromList(view), diaryComplete: true });
+      });
+    } catch {
+      // What is shown stays; a change reports its own failure, and the next start tries again.
+    } finally {
+      done();
     }
   }
 

@@ -61,11 +61,12 @@ export class DatedEntries {
     previous: readonly DiaryEntry[],
     next: readonly DiaryEntry[],
     saved: DiaryEntry,
-    replaced?: DiaryEntry,
+    /** The copy it replaces; none when it is new, unknown when left out. */
+    replaced?: DiaryEntry | null,
   ): void {
     const before = known.get(previous);
     if (!before) return;
-    const rest = before.without(saved.id, replaced);
+    const rest = replaced === null ? [...before.items] : before.without(saved.id, replaced);
     const time = Date.parse(saved.date);
     const rank = before.topRank + 1;
     if (!Number.isNaN(time)) {

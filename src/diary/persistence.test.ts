@@ -420,3 +420,40 @@ describe('toStoredText', () => {
     });
   });
 });
+
+describe('a long diary opens with its recent entries first', () => {
+  const since = '2025-01-01T00:00:00.000Z';
+  const old = meal('old', { date: '2024-06-01T10:00:00.000Z' });
+  const recent = meal('recent', { date: '2025-03-01T10:00:00.000Z' });
+  const later = meal('later', { date: '2099-01-01T10:00:00.000Z' });
+
+  async function opened() {
+    const store = new MemoryStore({ meals: JSON.stringify([later, old, recent]) });
+    const diary = new StoredDiary(store, fixedId);
+    const first = await diary.load(undefined, since);
+    return { store, diary, first };
+  }
+
+  it('reads only entries dated since then (later ones too), and the rest when asked', async () => {
+    const { diary, first } = await opened();
+    expect(first.entries.map((e) => e.id)).toEqual(['later', 'recent']);
+    expect(diary.complete).toBe(false);
+    const whole = await diary.loadRest();
+    expect(whole.entries.map((e) => e.id)).toEqual(['later', 'old', 'recent']);
+    expect(diary.complete).toBe(true);
+  });
+
+  it('a save meanwhile is in the whole diary, and an editor opened before still sees a change elsewhere', async () => {
+    const { store, diary, first } = await opened();
+    const editing = first.entries[1]!;
+    await diary.save(meal('new'));
+    const whole = await diary.loadRest();
+    expect(whole.entries.map((e) => e.id)).toEqual(['new', 'later', 'old', 'recent']);
+    const other = new StoredDiary(store.tab(), fixedId);
+    const { entries } = await other.load();
+    await other.save({ ...entries.find((e) => e.id === 'recent')!, name: 'Elsewhere' });
+    await expect(
+      diary.save({ ...editing, name: 'Mine' }, { base: editing }),
+    ).rejects.toBeInstanceOf(EntryConflictError);
+  });
+});

@@ -153,8 +153,10 @@ export class StoredDiary {
   private entries: readonly DiaryEntry[] = [];
   private unreadable = 0;
   /** The text each entry the screens have was stored as, to tell a later change from it. */
-  private textOf = new WeakMap<DiaryEntry, string>();
+  private readonly textOf = new WeakMap<DiaryEntry, string>();
   private readonly removed = new Map<string, Removed>();
+  /** Only the recent entries are in: the rest of the diary is still to be read. */
+  private partial = false;
   /** Records whose key is not their entry's id, by that id: the rare copies an old diary held. */
   private aliases = new Map<string, string[]>();
 
@@ -170,8 +172,8 @@ export class StoredDiary {
 
   /** Takes every record as stored, in slices so a long diary never holds the page. */
   private async takeAll(records: readonly EntryRecord[]): Promise<void> {
+    // The texts of entries known before stay known: an editor opened on one still has it.
     this.byKey.clear();
-    this.textOf = new WeakMap();
     for (let start = 0; start < records.length; start += slice) {
       for (const record of records.slice(start, start + slice)) this.take(record);
       if (start + slice < records.length) await this.pause();
@@ -208,16 +210,19 @@ export class StoredDiary {
    * settings are written back only when their normalised form differs from the stored text; when
    * that write fails the diary still opens. Fails only when the store cannot be read at all.
    */
-  async load(events?: OpenEvents): Promise<StoredData> {
+  async load(events?: OpenEvents, recentSince?: string): Promise<StoredData> {
     let records: EntryRecord[];
     let settingsText: string | undefined;
     let storageFull = false;
     try {
       await this.records.open(events);
       [records, settingsText] = await Promise.all([
-        this.records.readEntries(),
+        recentSince === undefined
+          ? this.records.readEntries()
+          : this.records.readSince(recentSince),
         this.records.readSettings(),
       ]);
+      this.partial = recentSince !== undefined;
     } catch (error) {
       // The move to the new layout could not be written (a full disk, say): the diary is shown
       // from the old text, which is still there, and every change fails until it can be done.
@@ -251,11 +256,26 @@ export class StoredDiary {
     return { ...this.view(), settings, storageFull };
   }
 
+  /** True while only the recent part of the diary has been read. */
+  get complete(): boolean {
+    return !this.partial;
+  }
+
+  /** Reads the whole diary after a start that read only its recent entries. */
+  async loadRest(): Promise<DiaryView> {
+    if (this.partial) {
+      await this.takeAll(await this.records.readEntries());
+      this.partial = false;
+    }
+    return this.view();
+  }
+
   /** The diary and the settings as stored now, after another tab changed them; nothing is written. */
   async reread(change: OutsideChange = { all: true }): Promise<DiaryView & { settings: Settings }> {
     const settings = normalizeSettings(await this.records.readSettings(), this.makeId);
     if ('all' in change) {
       await this.takeAll(await this.records.readEntries());
+      this.partial = false;
     } else {
       const found = new Map(
         (await this.records.readSome(change.keys)).map((record) => [record.key, record]),
@@ -325,6 +345,7 @@ export class StoredDiary {
       };
       return { change, result: { record } };
     });
+    const known = this.byKey.has(key);
     const previous = this.byKey.get(key)?.entry;
     for (const other of others) this.byKey.delete(other);
     this.aliases.delete(key);
@@ -337,9 +358,11 @@ export class StoredDiary {
     if (restoring) {
       this.rebuild();
     } else {
+      // A new entry is in no list yet: nothing to take out of one.
+      const fresh = !known && others.length === 0;
       const replaced = others.length === 0 ? previous : undefined;
-      this.entries = [saved, ...listWithout(before, key, replaced)];
-      DatedEntries.afterSave(before, this.entries, saved, replaced);
+      this.entries = [saved, ...(fresh ? before : listWithout(before, key, replaced))];
+      DatedEntries.afterSave(before, this.entries, saved, fresh ? null : replaced);
     }
     return { ...this.view(), saved };
   }
@@ -389,8 +412,9 @@ export class StoredDiary {
     replace: boolean,
     progress?: Progress,
   ): Promise<DiaryView> {
-    for (let start = 0; start < imported.length; start += slice) {
-      const part = imported.slice(start, start + slice);
+    const importSlice = slice;
+    for (let start = 0; start < imported.length; start += importSlice) {
+      const part = imported.slice(start, start + importSlice);
       const written = await this.records.update(async (read) => {
         let orders: OrderRange = (await read.orders()) ?? { top: 0, bottom: 1 };
         const put: EntryRecord[] = [];
@@ -417,7 +441,7 @@ export class StoredDiary {
         return { change: { put, putPhotos, removePhotos, orders }, result: put };
       });
       for (const record of written) this.take(record);
-      progress?.(Math.min(imported.length, start + slice), imported.length);
+      progress?.(Math.min(imported.length, start + importSlice), imported.length);
       await this.pause();
     }
     this.rebuild();

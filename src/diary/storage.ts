@@ -82,6 +82,11 @@ export interface DiaryRecords {
    */
   open(events?: OpenEvents): Promise<void>;
   readEntries(): Promise<EntryRecord[]>;
+  /**
+   * The entries whose stored date is `since` or later (later dates included): what the first
+   * screen shows, read without the rest of a long diary.
+   */
+  readSince(since: string): Promise<EntryRecord[]>;
   /** The entries whose keys are given, as stored now (missing ones left out). */
   readSome(keys: readonly string[]): Promise<EntryRecord[]>;
   readSettings(): Promise<string | undefined>;

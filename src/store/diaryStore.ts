@@ -342,6 +342,15 @@ export function createIndexedDbStore(sharing: TabSharing = browserTabSharing()):
     async readEntries() {
       return readAllEntries(await ready());
     },
+    async readSince(since) {
+      const db = await ready();
+      const found = (await db.getAllFromIndex(
+        entryStoreName,
+        'date',
+        IDBKeyRange.lowerBound(since),
+      )) as unknown[];
+      return found.filter(isEntryRecord);
+    },
     async readSome(keys) {
       const db = await ready();
       const tx = db.transaction(entryStoreName);
@@ -538,6 +547,11 @@ export function createLocalStorePluginStore(
       await ready();
       return readAll();
     },
+    async readSince(since) {
+      // The phone reads its records in one go anyway; the first screen takes the recent ones.
+      await ready();
+      return (await readAll()).filter((record) => record.date >= since);
+    },
     async readSome(keys) {
       await ready();
       const found = await Promise.all(keys.map((key) => read(entryPrefix + key)));
@@ -596,6 +610,7 @@ export function selectStore(
   return {
     open: missing,
     readEntries: missing,
+    readSince: missing,
     readSome: missing,
     readSettings: missing,
     readPhoto: missing,

@@ -179,6 +179,11 @@ export class MemoryStore implements DiaryRecords {
     return [...this.shared.entries.values()];
   }
 
+  async readSince(since: string): Promise<EntryRecord[]> {
+    this.readable();
+    return [...this.shared.entries.values()].filter((record) => record.date >= since);
+  }
+
   async readSome(keys: readonly string[]): Promise<EntryRecord[]> {
     this.readable();
     return keys.flatMap((key) => this.shared.entries.get(key) ?? []);

@@ -1,5 +1,6 @@
 import { ChartColumn, Camera, ChevronRight, Flame, Plus, Settings2 } from 'lucide-react';
 import { useAppState, useController, useDerived } from '../../app/context';
+import { dayNotYetRead, olderEntriesLoadingSentence } from '../../app/derived';
 import { dayKey, formatAmount } from '../../diary/records';
 import { nutrientById } from '../../nutrition/nutrients';
 import { referenceFor } from '../../nutrition/references';
@@ -21,12 +22,15 @@ const cards = [
 export function DailyScreen() {
   const controller = useController();
   const noPhotos = usePhotosUnavailable();
-  const { selectedDay, settings, entries, foodIndex } = useAppState();
+  const state = useAppState();
+  const { selectedDay, settings, entries, foodIndex } = state;
   const { dayTotals, dayEntries } = useDerived();
   const today = dayKey(controller.now());
   const hasEntries = dayEntries.length > 0;
-  const feedback =
-    !hasEntries && selectedDay !== today
+  const notYetRead = dayNotYetRead(state, selectedDay, controller.now());
+  const feedback = notYetRead
+    ? olderEntriesLoadingSentence
+    : !hasEntries && selectedDay !== today
       ? 'No meals logged for this day.'
       : macroFeedback(dayTotals, settings, hasEntries);
 

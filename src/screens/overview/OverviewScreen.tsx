@@ -1,6 +1,7 @@
 import { ArrowRight, Camera, ChevronRight, Lightbulb, Plus, UtensilsCrossed } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useAppState, useController, useDerived } from '../../app/context';
+import { dayNotYetRead, olderEntriesLoadingSentence } from '../../app/derived';
 import { PeriodSwitch } from '../../ui/PeriodSwitch';
 import { dayKey, formatAmount, type DiaryEntry } from '../../diary/records';
 import { nutrients } from '../../nutrition/nutrients';
@@ -249,7 +250,11 @@ export function OverviewScreen() {
           <h2 id="menu-heading">On the menu</h2>
           <span className="muted">{shortDayLabel(selectedDay, today)}</span>
         </div>
-        {dayEntries.length > 0 ? (
+        {dayNotYetRead(state, selectedDay, controller.now()) ? (
+          <p className="muted" role="status">
+            {olderEntriesLoadingSentence}
+          </p>
+        ) : dayEntries.length > 0 ? (
           <ul className="list-plain stack">
             {dayEntries.map((entry) => (
               <li key={entry.id ?? entry.date}>
