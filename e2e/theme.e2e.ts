@@ -85,6 +85,12 @@ test.describe('theme', () => {
       });
 
       test('the start-up screens and the welcome sheet pass axe', async ({ page, app }) => {
+        // A diary that names a food waits for the catalogue, so the loading screen stays while
+        // it is held; not yet welcomed, it then opens on the welcome sheet.
+        const meal = { id: 'a', name: 'Porridge', date: new Date().toISOString(), items: [] };
+        await seedStore(page, app.url, {
+          meals: JSON.stringify([{ ...meal, items: [{ foodId: 171711, grams: 74 }] }]),
+        });
         const release = await holdCatalogue(page);
         await page.goto(app.url);
         await expect(page.getByText('Opening diary…')).toBeVisible();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../catalogue/catalogue';
 import type { DiaryEntry } from '../diary/records';
 import { MemoryStore } from '../testing/memoryStore';
@@ -80,5 +80,24 @@ describe('a day before the recent part of the diary', () => {
     [true, '2025-01-01', false],
   ])('with the whole diary in: %s, %s is not yet read: %s', (complete, day, notRead) => {
     expect(dayNotYetRead({ diaryComplete: complete }, day, now)).toBe(notRead);
+  });
+});
+
+describe('the loading screen while the catalogue is held', () => {
+  it('no longer says the diary is being moved once the move is done', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { controller } = controllerOver([meal('today', daysAgo(0))], {
+      loadCatalogue: () => held.then(() => buildCatalogue([])),
+    });
+    const moves: unknown[] = [];
+    controller.subscribe(() => moves.push(controller.getState().upgradeProgress));
+    const starting = controller.start();
+    await vi.waitFor(() => expect(moves.some((p) => p !== undefined)).toBe(true));
+    await vi.waitFor(() => expect(controller.getState().upgradeProgress).toBeUndefined());
+    expect(controller.getState().loaded).toBe(false);
+    release();
+    await starting;
+    expect(controller.getState().loaded).toBe(true);
   });
 });

@@ -226,6 +226,10 @@ export class StoreOperations extends StatePart {
           recentSince,
         ),
       );
+      // The move is done: what the loading screen waits for now is the catalogue.
+      if (this.state.upgradeProgress || this.state.storeWaiting) {
+        this.set({ upgradeProgress: undefined, storeWaiting: false });
+      }
       const entries = this.deps.demo ? [sampleMeal(this.now())] : stored.entries;
       // The first screen's totals need only the diary's own foods; the list follows.
       const together = loading === arrival.whole;

@@ -18,7 +18,6 @@ import {
   layoutTwoFromLegacy,
   readEntryRecord,
   storedPhotoKey,
-  storedPhotoRef,
   toStoredText,
   type ReadRecord,
 } from './layout';
@@ -316,8 +315,11 @@ export class StoredDiary {
     const baseText = base && this.textOf.get(base);
     const newPhoto = isStorablePhoto(withId.photo) ? withId.photo : restoring?.photo;
     const keptPhoto = storedPhotoKey(withId.photo);
+    // A brand-new entry (its id made just now) has nothing stored to read or replace.
+    const fresh =
+      !this.partial && !this.byKey.has(key) && others.length === 0 && !base && !restoring;
     const { record } = await this.records.update(async (read) => {
-      const stored = await read.entry(key);
+      const stored = fresh ? undefined : await read.entry(key);
       if (baseText !== undefined && stored?.text !== baseText) {
         throw new EntryConflictError(
           stored ? 'changed' : 'deleted',
@@ -521,5 +523,3 @@ export class StoredDiary {
     return { meals: `[${texts.join(',')}]`, settings };
   }
 }
-
-export { storedPhotoRef };
