@@ -23,7 +23,7 @@ type Figures = Record<
 /**
  * Saves and deletes on a one-year diary (1,100 meals, a 400-pixel photo on every third) through
  * the app's store — the one entry's record read, then written with its photo and the order range
- * in one transaction under the tabs' Web Lock — against a bare strict-durability put (or delete)
+ * in one read-write transaction — against a bare strict-durability put (or delete)
  * of the same record and photo into an empty database, alternating, in the same page. Then the
  * export and the import of that diary, in slices as the settings sheet runs them.
  */
@@ -68,8 +68,8 @@ export async function benchStore(baseUrl?: string): Promise<string> {
     `  ${label.padEnd(38)}${ms(median(mine)).padEnd(10)} bare write ${ms(median(bare)).padEnd(10)} ratio ${(median(mine) / median(bare)).toFixed(2)} (goal ≤ 1.3)`;
   return [
     `Store on a one-year diary (1,100 meals, ${mb(f.textBytes)} as the old single text; median of ${rounds}, headless Chromium):`,
-    line('save with a photo (one record, lock)', f.save, f.saveBare),
-    line('delete with its photo (lock)', f.remove, f.removeBare),
+    line('save with a photo (one record)', f.save, f.saveBare),
+    line('delete with its photo', f.remove, f.removeBare),
     `  re-save of a stored meal with its photo: kept ${ms(median(f.resaveKept))} · read back and shrunk again ${ms(median(f.resaveEncoding))} · ratio ${(median(f.resaveKept) / median(f.resaveEncoding)).toFixed(2)}`,
     `  a bare get of one entry's record`.padEnd(40) + ms(median(f.bareGet)),
     `  export (photos read back, ${mb(f.exportBytes)})`.padEnd(40) + ms(median(f.exporting)),
