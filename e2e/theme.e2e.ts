@@ -84,10 +84,10 @@ test.describe('theme', () => {
         await expectNoSeriousViolations(page);
       });
 
-      test('the start-up screens and the welcome sheet pass axe', async ({ page, app }) => {
+      test('the start-up screens and the welcome sheet pass axe', async ({ page, app, clock }) => {
         // A diary that names a food waits for the catalogue, so the loading screen stays while
         // it is held; not yet welcomed, it then opens on the welcome sheet.
-        const meal = { id: 'a', name: 'Porridge', date: new Date().toISOString(), items: [] };
+        const meal = { id: 'a', name: 'Porridge', date: clock.earlierToday(), items: [] };
         await seedStore(page, app.url, {
           meals: JSON.stringify([{ ...meal, items: [{ foodId: 171711, grams: 74 }] }]),
         });

@@ -242,8 +242,6 @@ export class StoreOperations extends StatePart {
         unreadableEntries: this.deps.demo ? 0 : stored.unreadable,
         storageFull: stored.storageFull,
         settings: this.deps.demo ? demoSettings : stored.settings,
-        upgradeProgress: undefined,
-        storeWaiting: false,
         diaryComplete: this.deps.demo || this.diary.complete,
         loaded: true,
       });

@@ -213,6 +213,7 @@ export class StoredDiary {
     let records: EntryRecord[];
     let settingsText: string | undefined;
     let storageFull = false;
+    let fromOldText = false;
     try {
       await this.records.open(events);
       [records, settingsText] = await Promise.all([
@@ -237,14 +238,13 @@ export class StoredDiary {
       }));
       settingsText = legacy.settings;
       storageFull = isStorageFull(error);
-      const settings = normalizeSettings(settingsText, this.makeId);
-      await this.takeAll(records);
-      return { ...this.view(), settings, storageFull };
+      fromOldText = true;
     }
     const settings = normalizeSettings(settingsText, this.makeId);
     await this.takeAll(records);
     const normalized = toStoredText(settings);
-    if (normalized !== settingsText) {
+    // Nothing is written while the diary is shown from the old text.
+    if (!fromOldText && normalized !== settingsText) {
       try {
         await this.records.writeSettings(normalized);
       } catch (error) {
@@ -255,7 +255,7 @@ export class StoredDiary {
     return { ...this.view(), settings, storageFull };
   }
 
-  /** True while only the recent part of the diary has been read. */
+  /** True once the whole diary has been read (false while only its recent part is in). */
   get complete(): boolean {
     return !this.partial;
   }
@@ -315,9 +315,11 @@ export class StoredDiary {
     const baseText = base && this.textOf.get(base);
     const newPhoto = isStorablePhoto(withId.photo) ? withId.photo : restoring?.photo;
     const keptPhoto = storedPhotoKey(withId.photo);
+    const previous = this.byKey.get(key)?.entry;
+    // An entry in no list yet: nothing to take out of one.
+    const isNew = !this.byKey.has(key) && others.length === 0;
     // A brand-new entry (its id made just now) has nothing stored to read or replace.
-    const fresh =
-      !this.partial && !this.byKey.has(key) && others.length === 0 && !base && !restoring;
+    const fresh = isNew && !this.partial && !base && !restoring;
     const { record } = await this.records.update(async (read) => {
       const stored = fresh ? undefined : await read.entry(key);
       if (baseText !== undefined && stored?.text !== baseText) {
@@ -347,8 +349,6 @@ export class StoredDiary {
       };
       return { change, result: { record } };
     });
-    const known = this.byKey.has(key);
-    const previous = this.byKey.get(key)?.entry;
     for (const other of others) this.byKey.delete(other);
     this.aliases.delete(key);
     this.removed.delete(key);
@@ -360,11 +360,9 @@ export class StoredDiary {
     if (restoring) {
       this.rebuild();
     } else {
-      // A new entry is in no list yet: nothing to take out of one.
-      const fresh = !known && others.length === 0;
       const replaced = others.length === 0 ? previous : undefined;
-      this.entries = [saved, ...(fresh ? before : listWithout(before, key, replaced))];
-      DatedEntries.afterSave(before, this.entries, saved, fresh ? null : replaced);
+      this.entries = [saved, ...(isNew ? before : listWithout(before, key, replaced))];
+      DatedEntries.afterSave(before, this.entries, saved, isNew ? null : replaced);
     }
     return { ...this.view(), saved };
   }
@@ -414,9 +412,8 @@ export class StoredDiary {
     replace: boolean,
     progress?: Progress,
   ): Promise<DiaryView> {
-    const importSlice = slice;
-    for (let start = 0; start < imported.length; start += importSlice) {
-      const part = imported.slice(start, start + importSlice);
+    for (let start = 0; start < imported.length; start += slice) {
+      const part = imported.slice(start, start + slice);
       const written = await this.records.update(async (read) => {
         let orders: OrderRange = (await read.orders()) ?? { top: 0, bottom: 1 };
         const put: EntryRecord[] = [];
@@ -443,7 +440,7 @@ export class StoredDiary {
         return { change: { put, putPhotos, removePhotos, orders }, result: put };
       });
       for (const record of written) this.take(record);
-      progress?.(Math.min(imported.length, start + importSlice), imported.length);
+      progress?.(Math.min(imported.length, start + slice), imported.length);
       await this.pause();
     }
     this.rebuild();

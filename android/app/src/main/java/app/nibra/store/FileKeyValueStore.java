@@ -145,6 +145,11 @@ public class FileKeyValueStore {
     }
 
     private void deleteErasedFolders() {
+        deleteErasedFolders(folder);
+    }
+
+    /** Removes what earlier clears of `folder` renamed aside; shared with the log store. */
+    static void deleteErasedFolders(Path folder) {
         String prefix = folder.getFileName() + ERASED_INFIX;
         try (DirectoryStream<Path> siblings = Files.newDirectoryStream(folder.getParent(), prefix + "*")) {
             for (Path erased : siblings) deleteTree(erased);
@@ -153,7 +158,7 @@ public class FileKeyValueStore {
         }
     }
 
-    private static void deleteTree(Path path) throws IOException {
+    static void deleteTree(Path path) throws IOException {
         if (Files.isDirectory(path, LinkOption.NOFOLLOW_LINKS)) {
             try (DirectoryStream<Path> children = Files.newDirectoryStream(path)) {
                 for (Path child : children) deleteTree(child);
@@ -163,7 +168,7 @@ public class FileKeyValueStore {
     }
 
     /** Flushes a folder itself, so that a rename or deletion in it survives a power loss. */
-    private static void syncFolder(Path dir) throws IOException {
+    static void syncFolder(Path dir) throws IOException {
         try (FileChannel channel = FileChannel.open(dir, StandardOpenOption.READ)) {
             channel.force(true);
         }
@@ -202,7 +207,7 @@ public class FileKeyValueStore {
         }
     }
 
-    private static String describe(Throwable e) {
+    static String describe(Throwable e) {
         String message = e.getMessage();
         String kind = e.getClass().getSimpleName();
         return message == null || message.isEmpty() ? kind : kind + " (" + message + ")";

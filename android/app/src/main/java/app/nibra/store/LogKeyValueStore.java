@@ -1,5 +1,8 @@
 package app.nibra.store;
 
+import static app.nibra.store.FileKeyValueStore.describe;
+import static app.nibra.store.FileKeyValueStore.syncFolder;
+
 import java.io.BufferedInputStream;
 import java.io.ByteArrayOutputStream;
 import java.io.DataInputStream;
@@ -764,21 +767,7 @@ public class LogKeyValueStore {
     }
 
     private void deleteErasedFolders() {
-        String prefix = folder.getFileName() + FileKeyValueStore.ERASED_INFIX;
-        try (DirectoryStream<Path> siblings = Files.newDirectoryStream(folder.getParent(), prefix + "*")) {
-            for (Path erased : siblings) deleteTree(erased);
-        } catch (IOException ignored) {
-            // Tried again at the next open or clear; nothing reads these folders.
-        }
-    }
-
-    private static void deleteTree(Path path) throws IOException {
-        if (Files.isDirectory(path, LinkOption.NOFOLLOW_LINKS)) {
-            try (DirectoryStream<Path> children = Files.newDirectoryStream(path)) {
-                for (Path child : children) deleteTree(child);
-            }
-        }
-        Files.deleteIfExists(path);
+        FileKeyValueStore.deleteErasedFolders(folder);
     }
 
     /** Makes the folder and any missing parent, each flushed into its own parent. */
@@ -787,13 +776,6 @@ public class LogKeyValueStore {
         makeFolder(dir.getParent());
         Files.createDirectory(dir);
         syncFolder(dir.getParent());
-    }
-
-    /** Flushes a folder itself, so that a rename or deletion in it survives a power loss. */
-    private static void syncFolder(Path dir) throws IOException {
-        try (FileChannel channel = FileChannel.open(dir, StandardOpenOption.READ)) {
-            channel.force(true);
-        }
     }
 
     private static void writeFully(FileChannel channel, ByteBuffer bytes) throws IOException {
@@ -846,11 +828,5 @@ public class LogKeyValueStore {
 
     static long recordSize(int keyLength, int valueLength) {
         return 1 + 4 + keyLength + 4 + (long) valueLength;
-    }
-
-    private static String describe(Throwable e) {
-        String message = e.getMessage();
-        String kind = e.getClass().getSimpleName();
-        return message == null || message.isEmpty() ? kind : kind + " (" + message + ")";
     }
 }
